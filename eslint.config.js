@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Device packages are reached only through src/platform, so models can be tested with fakes.
+const devicePackages = [
+  'expo-audio',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-keep-awake',
+  'expo-mail-composer',
+  'expo-screen-orientation',
+  'react-native-purchases',
+  '@react-native-async-storage/async-storage',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: devicePackages.map((name) => ({ name, message: 'Use the wrapper in src/platform.' })) }],
+    },
+  },
+]);

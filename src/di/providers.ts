@@ -1,0 +1,57 @@
+import { InAppPurchaseManager } from '../models/managers/in_app_purchase_manager';
+import { SoundManager } from '../models/managers/sound_manager';
+import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
+import { provide, provideModel, type RegistryEntry } from '../platform/registry';
+import { realServices, type PlatformServices } from '../platform/services';
+import { ManagerViewModel } from '../view_models/manager_view_model';
+import { RecordViewModel } from '../view_models/record_view_model';
+import { SettingViewModel } from '../view_models/setting_view_model';
+import { TimerViewModel } from '../view_models/timer_view_model';
+
+export const BELL_SOUND_PATH = 'assets/bellSE.mp3';
+export const BUTTON_SOUND_PATH = 'assets/buttonSound.mp3';
+
+export interface ProviderGroups {
+  independentModels: RegistryEntry[];
+  dependentModels: RegistryEntry[];
+  viewModels: RegistryEntry[];
+  globalProviders: RegistryEntry[];
+}
+
+/** The registry's entries over the given device services (tests pass fakes). */
+export function buildProviders(services: PlatformServices): ProviderGroups {
+  const independentModels: RegistryEntry[] = [
+    provide(SharedPrefsRepository, () => new SharedPrefsRepository(services)),
+    provide(SoundManager, () => new SoundManager(BELL_SOUND_PATH, BUTTON_SOUND_PATH, services)),
+    provide(InAppPurchaseManager, () => new InAppPurchaseManager(services)),
+  ];
+  // Kept, though empty, so the three groups stay in place.
+  const dependentModels: RegistryEntry[] = [];
+  const viewModels: RegistryEntry[] = [
+    provideModel(TimerViewModel, () => new TimerViewModel(services)),
+    provideModel(RecordViewModel, () => new RecordViewModel(services)),
+    provideModel(SettingViewModel, (r) => new SettingViewModel(r.get(SharedPrefsRepository), services)),
+    provideModel(
+      ManagerViewModel,
+      (r) => new ManagerViewModel(r.get(SoundManager), r.get(InAppPurchaseManager)),
+    ),
+  ];
+  return {
+    independentModels,
+    dependentModels,
+    viewModels,
+    globalProviders: [...independentModels, ...dependentModels, ...viewModels],
+  };
+}
+
+let groups: ProviderGroups | null = null;
+
+function realGroups(): ProviderGroups {
+  groups ??= buildProviders(realServices);
+  return groups;
+}
+
+export const independentModels = (): RegistryEntry[] => realGroups().independentModels;
+export const dependentModels = (): RegistryEntry[] => realGroups().dependentModels;
+export const viewModels = (): RegistryEntry[] => realGroups().viewModels;
+export const globalProviders = (): RegistryEntry[] => realGroups().globalProviders;

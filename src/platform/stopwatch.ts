@@ -1,0 +1,154 @@
+export enum StopwatchMode {
+  COUNT_DOWN = 'countDown',
+  COUNT_UP = 'countUp',
+}
+
+export type TimeListener = (ms: number) => void;
+
+/** The wall clock and one-shot timers the engine runs on; tests hand in their own. */
+export interface Clock {
+  now(): number;
+  setTimer(callback: () => void, delayMs: number): unknown;
+  clearTimer(handle: unknown): void;
+}
+
+export const systemClock: Clock = {
+  // The wall clock, not a monotonic one: a talk goes on while the phone sleeps.
+  now: () => Date.now(),
+  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface Stopwatch {
+  readonly mode: StopwatchMode;
+  readonly presetMs: number;
+  readonly isRunning: boolean;
+  /** The value last published (or the initial value before the first start). */
+  readonly latest: number;
+  start(): void;
+  stop(): void;
+  /** A new listener gets the latest value at once, then every published one. */
+  subscribe(listener: TimeListener): () => void;
+  /** Publishes the true value now, if running: for a return from the background. */
+  refresh(): void;
+  /** Stops for good: no further publication, whatever state it was in. */
+  dispose(): void;
+}
+
+export type StopwatchFactory = (mode: StopwatchMode, presetMs: number) => Stopwatch;
+
+/**
+ * Publishes only where the shown second (and so a bell window or the zero rule) can change:
+ * at start, then at each whole-second crossing, computed from the clock. Between crossings the
+ * processor sleeps; a timer that fires early re-arms, one that fires late publishes the true value.
+ */
+export class WallClockStopwatch implements Stopwatch {
+  readonly mode: StopwatchMode;
+  readonly presetMs: number;
+  private readonly clock: Clock;
+  private readonly listeners = new Set<TimeListener>();
+  private accumulatedMs = 0;
+  private startedAt: number | null = null;
+  private timer: unknown = null;
+  private latestValue: number;
+  private disposed = false;
+
+  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock) {
+    this.mode = mode;
+    this.presetMs = presetMs;
+    this.clock = clock;
+    this.latestValue = mode === StopwatchMode.COUNT_DOWN ? presetMs : 0;
+  }
+
+  get isRunning(): boolean {
+    return this.startedAt !== null;
+  }
+
+  get latest(): number {
+    return this.latestValue;
+  }
+
+  private elapsed(now: number): number {
+    return this.accumulatedMs + (this.startedAt === null ? 0 : now - this.startedAt);
+  }
+
+  private valueAt(now: number): number {
+    const elapsed = this.elapsed(now);
+    return this.mode === StopwatchMode.COUNT_DOWN ? Math.max(0, this.presetMs - elapsed) : this.presetMs + elapsed;
+  }
+
+  /** The next value at which the shown second changes, or null when none can come. */
+  private nextTarget(value: number): number {
+    if (this.mode === StopwatchMode.COUNT_UP) return (Math.floor(value / 1000) + 1) * 1000;
+    const second = Math.floor(value / 1000);
+    return second > 0 ? second * 1000 - 1 : 0;
+  }
+
+  start(): void {
+    if (this.disposed || this.startedAt !== null) return;
+    this.startedAt = this.clock.now();
+    this.publish();
+  }
+
+  stop(): void {
+    if (this.startedAt === null) return;
+    const now = this.clock.now();
+    this.accumulatedMs = this.elapsed(now);
+    this.startedAt = null;
+    this.cancelTimer();
+    // Remembered, not published: a stopped engine stays silent.
+    this.latestValue = this.valueAt(now);
+  }
+
+  subscribe(listener: TimeListener): () => void {
+    this.listeners.add(listener);
+    listener(this.latestValue);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  refresh(): void {
+    if (this.startedAt !== null && !this.disposed) this.publish();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.startedAt !== null) this.stop();
+    this.cancelTimer();
+    this.listeners.clear();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) {
+      this.clock.clearTimer(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private publish(): void {
+    this.cancelTimer();
+    const value = this.valueAt(this.clock.now());
+    this.latestValue = value;
+    if (this.mode === StopwatchMode.COUNT_DOWN && value <= 0) this.stop();
+    else this.arm(value);
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  private arm(value: number): void {
+    const target = this.nextTarget(value);
+    const delay = Math.abs(target - value);
+    this.timer = this.clock.setTimer(() => this.onTimer(target), delay);
+  }
+
+  private onTimer(target: number): void {
+    this.timer = null;
+    if (this.disposed || this.startedAt === null) return;
+    const value = this.valueAt(this.clock.now());
+    const reached = this.mode === StopwatchMode.COUNT_UP ? value >= target : value <= target;
+    if (reached) this.publish();
+    else this.arm(value);
+  }
+}
+
+export const createStopwatch: StopwatchFactory = (mode, presetMs) => new WallClockStopwatch(mode, presetMs);
