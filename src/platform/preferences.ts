@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 /** Typed key-value store; a value that is absent, damaged or of the other type reads as null. */
 export interface PreferenceStore {
   getInt(key: string): Promise<number | null>;
@@ -68,6 +66,13 @@ let shared: Promise<PreferenceStore> | null = null;
 
 /** The process's one store instance; the first request opens it. */
 export function getPreferences(): Promise<PreferenceStore> {
-  shared ??= Promise.resolve(new JsonPreferenceStore(AsyncStorage));
+  // Loaded on first use, not at import: a missing native module then fails the read, not the app's start.
+  shared ??= import('@react-native-async-storage/async-storage').then(
+    (module) => new JsonPreferenceStore(module.default),
+    (error: unknown) => {
+      shared = null;
+      throw error;
+    },
+  );
   return shared;
 }

@@ -44,11 +44,12 @@ export class Registry implements Lookup {
     const index = this.entries.findIndex((entry) => entry.type === type);
     if (index < 0) throw new Error(`No registry entry for ${type.name}`);
     const entry: RegistryEntry<T> = this.entries[index];
-    if (this.instances.has(entry)) return this.instances.get(entry) as T;
+    // Checked before the cache, so a wrong order fails whichever object happened to be built first.
     const creator = this.creating[this.creating.length - 1];
     if (creator !== undefined && index >= creator) {
       throw new Error(`${this.entries[creator].type.name} may only depend on entries listed before it, not on ${type.name}`);
     }
+    if (this.instances.has(entry)) return this.instances.get(entry) as T;
     this.creating.push(index);
     try {
       const instance = entry.create(this);

@@ -1,0 +1,43 @@
+#!/usr/bin/env bash
+# Regenerates the two effect sounds in assets/: a struck bell and a short button click.
+# Needs sox and lame. Output is mono 44.1 kHz MP3.
+set -euo pipefail
+
+root="$(cd "$(dirname "$0")/.." && pwd)"
+out="$root/assets"
+work="$(mktemp -d)"
+trap 'rm -rf "$work"' EXIT
+mkdir -p "$out"
+
+rate=44100
+length=1.5
+
+# One partial of the bell: a sine that starts at once and dies away over its own time.
+# Higher partials die faster, which is what makes it sound struck rather than sustained.
+partial() { # name frequency level decay-seconds
+  # The logarithmic fade falls steeply at first, so it runs longer than the clip and the clip ends
+  # part way down it, with a short linear tail so nothing clicks at the cut.
+  sox -R -n -r "$rate" -c 1 -b 16 "$work/$1.wav" synth "$4" sine "$2" \
+    fade l 0.002 "$4" "$4" pad 0 "$length" trim 0 "$length" fade t 0 "$length" 0.2 vol "$3"
+}
+
+# Inharmonic ratios (1 : 2.5 : 4.2 : 6.1) plus a slightly detuned twin of the fundamental for the slow beat.
+partial hum   880  0.50 6.0
+partial beat  884  0.25 5.0
+partial mid   2200 0.30 2.5
+partial high  3700 0.18 1.2
+partial ping  5370 0.10 0.3
+
+sox -R -m "$work"/hum.wav "$work"/beat.wav "$work"/mid.wav "$work"/high.wav "$work"/ping.wav \
+  "$work/bell.wav" norm -1
+lame --quiet --noreplaygain -m m -b 96 "$work/bell.wav" "$out/bellSE.mp3"
+
+# The click: a 40 ms tick, a bright sine with a touch of noise, both gone almost at once.
+sox -R -n -r "$rate" -c 1 -b 16 "$work/tick.wav" synth 0.04 sine 1800 fade l 0.0005 0.04 0.036
+sox -R -n -r "$rate" -c 1 -b 16 "$work/noise.wav" synth 0.04 pinknoise fade l 0 0.04 0.035 vol 0.3
+sox -R -m "$work/tick.wav" "$work/noise.wav" "$work/click.wav" norm -3
+lame --quiet --noreplaygain -m m -b 96 "$work/click.wav" "$out/buttonSound.mp3"
+
+for f in bellSE buttonSound; do
+  printf '%s.mp3: %s s\n' "$f" "$(soxi -D "$out/$f.mp3")"
+done

@@ -1,0 +1,194 @@
+import { messageLoaders } from './messages_all';
+import type { Catalogue, MessageKey } from './messages_en';
+
+export type { Catalogue, MessageKey } from './messages_en';
+
+/** A locale as the app hands it to `S.load`: a language code and perhaps a country. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string | null;
+}
+
+export type SupportedLanguage = 'en' | 'ja';
+
+/** The locales the app offers, by language alone; English first, as the fallback. */
+export const supportedLocales: readonly [{ readonly languageCode: 'en' }, { readonly languageCode: 'ja' }] = [
+  { languageCode: 'en' },
+  { languageCode: 'ja' },
+];
+
+// Lookups before the first load behave as US English.
+const DEFAULT_LOCALE_NAME = 'en_US';
+
+let currentLocaleName: string | undefined;
+// Only grows: a language loaded once stays registered.
+const registry = new Map<string, Catalogue>();
+// The previous lookup, so repeated lookups in one locale cost one map access.
+let lastLookup: { readonly name: string; readonly catalogue: Catalogue | undefined } | undefined;
+
+/**
+ * "en-us" and "en_us" both become "en_US"; a longer tail ("zh-Hant") keeps its case.
+ * Names shorter than five characters, or without a separator in third place, stay as they are.
+ */
+export function canonicalizedLocale(name: string): string {
+  if (name.length < 5) return name;
+  const separator = name[2];
+  if (separator !== '-' && separator !== '_') return name;
+  const rest = name.substring(3);
+  return `${name.substring(0, 2)}_${rest.length < 4 ? rest.toUpperCase() : rest}`;
+}
+
+// The names a locale is tried under, most specific first.
+function candidateNames(name: string): string[] {
+  return [name, canonicalizedLocale(name), name.substring(0, 2).toLowerCase()];
+}
+
+function localeName(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+async function initializeMessages(name: string): Promise<boolean> {
+  const language = candidateNames(name).find((candidate) => messageLoaders.has(candidate));
+  if (language === undefined) return false;
+  const catalogue = await messageLoaders.get(language)!();
+  if (!registry.has(language)) {
+    registry.set(language, catalogue);
+    // A lookup remembered before this registration may have found nothing.
+    lastLookup = undefined;
+  }
+  return true;
+}
+
+function catalogueFor(name: string): Catalogue | undefined {
+  if (lastLookup?.name === name) return lastLookup.catalogue;
+  const found = candidateNames(name).find((candidate) => registry.has(candidate));
+  const catalogue = found === undefined ? undefined : registry.get(found);
+  lastLookup = { name, catalogue };
+  return catalogue;
+}
+
+function lookupMessage(key: MessageKey, englishText: string): string {
+  const catalogue = catalogueFor(currentLocaleName ?? DEFAULT_LOCALE_NAME);
+  return catalogue?.[key] ?? englishText;
+}
+
+/**
+ * The texts in the current locale, one accessor per message key. Holds no state of its own;
+ * screens get the loaded one through `useS()`.
+ */
+export class S {
+  /** Registers the locale's catalogue (if the language has one) and makes it current. */
+  static async load(locale: AppLocale): Promise<S> {
+    const name = localeName(locale);
+    await initializeMessages(name);
+    currentLocaleName = canonicalizedLocale(name);
+    return new S();
+  }
+
+  get settings(): string {
+    return lookupMessage('settings', 'Settings');
+  }
+
+  get general(): string {
+    return lookupMessage('general', 'General');
+  }
+
+  get mode(): string {
+    return lookupMessage('mode', 'Counting method');
+  }
+
+  get countDown(): string {
+    return lookupMessage('countDown', 'Count down');
+  }
+
+  get countUp(): string {
+    return lookupMessage('countUp', 'Count up');
+  }
+
+  get soundEffect(): string {
+    return lookupMessage('soundEffect', 'Sound effect');
+  }
+
+  get preventSleep(): string {
+    return lookupMessage('preventSleep', 'Prevent sleep');
+  }
+
+  get timer(): string {
+    return lookupMessage('timer', 'Timer');
+  }
+
+  get color(): string {
+    return lookupMessage('color', ' color');
+  }
+
+  get timerColor(): string {
+    return lookupMessage('timerColor', 'Timer color');
+  }
+
+  get currentColor(): string {
+    return lookupMessage('currentColor', 'Current color');
+  }
+
+  get aboutTheApp(): string {
+    return lookupMessage('aboutTheApp', 'About the app');
+  }
+
+  get commentsOrSuggestions(): string {
+    return lookupMessage('commentsOrSuggestions', 'Comments or suggestions');
+  }
+
+  get writeReview(): string {
+    return lookupMessage('writeReview', 'Write a review');
+  }
+
+  get supportDeveloper(): string {
+    return lookupMessage('supportDeveloper', 'Support Developer');
+  }
+
+  get subject(): string {
+    return lookupMessage('subject', 'Questions or Suggestions about the Kavlo app');
+  }
+
+  get messageEmail(): string {
+    return lookupMessage('messageEmail', 'Please write down your questions or suggestions.');
+  }
+
+  get relatedApps(): string {
+    return lookupMessage('relatedApps', 'Related app');
+  }
+
+  get bell1(): string {
+    return lookupMessage('bell1', 'Bell1');
+  }
+
+  get bell2(): string {
+    return lookupMessage('bell2', 'Bell2');
+  }
+
+  get bell3(): string {
+    return lookupMessage('bell3', 'Bell3');
+  }
+
+  get relatedAppCueCards(): string {
+    return lookupMessage('relatedAppCueCards', 'Cue Cards - Speaker Notes');
+  }
+
+  get relatedAppSlideClicker(): string {
+    return lookupMessage('relatedAppSlideClicker', 'Slide Clicker Remote');
+  }
+}
+
+/** The loader the app registers for its own texts. */
+export const AppLocalizationDelegate = {
+  isSupported(locale: AppLocale): boolean {
+    const language = locale.languageCode.toLowerCase();
+    return supportedLocales.some((supported) => supported.languageCode === language);
+  },
+  load(locale: AppLocale): Promise<S> {
+    return S.load(locale);
+  },
+  // The registry keeps what was loaded, so a rebuilt app need not load again.
+  shouldReload(_old: unknown): boolean {
+    return false;
+  },
+} as const;

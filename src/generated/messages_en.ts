@@ -1,0 +1,34 @@
+// English catalogue. Every other catalogue must hold exactly these keys.
+export const messages_en = {
+  settings: 'Settings',
+  general: 'General',
+  mode: 'Counting method',
+  countDown: 'Count down',
+  countUp: 'Count up',
+  soundEffect: 'Sound effect',
+  preventSleep: 'Prevent sleep',
+  timer: 'Timer',
+  // Appended straight after `timer` in the colour row, hence the leading blank.
+  color: ' color',
+  timerColor: 'Timer color',
+  currentColor: 'Current color',
+  aboutTheApp: 'About the app',
+  commentsOrSuggestions: 'Comments or suggestions',
+  writeReview: 'Write a review',
+  supportDeveloper: 'Support Developer',
+  subject: 'Questions or Suggestions about the Kavlo app',
+  messageEmail: 'Please write down your questions or suggestions.',
+  relatedApps: 'Related app',
+  bell1: 'Bell1',
+  bell2: 'Bell2',
+  bell3: 'Bell3',
+  // Titles of our own related apps.
+  relatedAppCueCards: 'Cue Cards - Speaker Notes',
+  relatedAppSlideClicker: 'Slide Clicker Remote',
+} as const;
+
+/** A message key: one accessor of `S` per key. */
+export type MessageKey = keyof typeof messages_en;
+
+/** A language's table; a missing key falls back to the accessor's English text. */
+export type Catalogue = Readonly<Partial<Record<MessageKey, string>>>;

@@ -1,0 +1,73 @@
+import { useLocales } from 'expo-localization';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { AppLocalizationDelegate, type S, type SupportedLanguage } from './l10n';
+import { resolveLocale, type PreferredLocale } from './locale';
+
+interface Localization {
+  readonly s: S;
+  readonly languageCode: SupportedLanguage;
+}
+
+const LocalizationContext = createContext<Localization | null>(null);
+
+function LoadedLocalization({ languageCode, children }: { languageCode: SupportedLanguage; children: ReactNode }) {
+  const [loaded, setLoaded] = useState<Localization | null>(null);
+
+  useEffect(() => {
+    // Keyed on the language alone: a rebuild in the same language loads nothing again.
+    let live = true;
+    void AppLocalizationDelegate.load({ languageCode }).then((s) => {
+      if (live) setLoaded({ s, languageCode });
+    });
+    return () => {
+      live = false;
+    };
+  }, [languageCode]);
+
+  // The catalogues load within a microtask, so this blank is never seen.
+  if (loaded === null) return null;
+  return <LocalizationContext.Provider value={loaded}>{children}</LocalizationContext.Provider>;
+}
+
+function DeviceLocalization({ children }: { children: ReactNode }) {
+  // useLocales re-renders when the user changes the device's languages.
+  const { languageCode } = resolveLocale(useLocales());
+  return <LoadedLocalization languageCode={languageCode}>{children}</LoadedLocalization>;
+}
+
+/**
+ * Loads `S` for the device's languages and follows changes to them. `preferredLocales`
+ * pins the languages instead (component tests, previews).
+ */
+export function LocalizationProvider({
+  children,
+  preferredLocales,
+}: {
+  children: ReactNode;
+  preferredLocales?: readonly PreferredLocale[];
+}) {
+  if (preferredLocales) {
+    const { languageCode } = resolveLocale(preferredLocales);
+    return <LoadedLocalization languageCode={languageCode}>{children}</LoadedLocalization>;
+  }
+  return <DeviceLocalization>{children}</DeviceLocalization>;
+}
+
+function useLocalization(hook: string): Localization {
+  const localization = useContext(LocalizationContext);
+  if (localization === null) {
+    throw new Error(`${hook}() was called outside <LocalizationProvider>; every screen must sit below it.`);
+  }
+  return localization;
+}
+
+/** The loaded texts for this place of the screen tree. */
+export function useS(): S {
+  return useLocalization('useS').s;
+}
+
+/** The language the texts are shown in ("en" or "ja"), e.g. to pick a store front. */
+export function useAppLanguage(): SupportedLanguage {
+  return useLocalization('useAppLanguage').languageCode;
+}

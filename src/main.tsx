@@ -1,0 +1,88 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { globalProviders } from './di/providers';
+import { LocalizationProvider, useS } from './generated/s_context';
+import { lockPortrait } from './platform/orientation';
+import { Registry, RegistryProvider } from './platform/registry';
+import { debugLog } from './utils/functions';
+import { HomeScreen } from './view/home_screen';
+import { SettingPage, settingPageOptions } from './view/setting/setting_page';
+
+export type RootStackParamList = {
+  Home: undefined;
+  Settings: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Kavlo';
+
+/** Blue primary colour, light grey-blue page background (0xFFF1F5F9). */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#F1F5F9' },
+};
+
+function Screens() {
+  const s = useS();
+  return (
+    <Stack.Navigator initialRouteName="Home">
+      <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false, title: APP_TITLE }} />
+      <Stack.Screen name="Settings" component={SettingPage} options={settingPageOptions(s)} />
+    </Stack.Navigator>
+  );
+}
+
+/** The root of the app: texts for the device's language, the theme and the page stack. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <LocalizationProvider>
+        <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <StatusBar style="light" />
+          <Screens />
+        </NavigationContainer>
+      </LocalizationProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Holds the registry for the life of the app and disposes its view models at the end. */
+export function AppRoot({ registry }: { registry: Registry }) {
+  useEffect(() => () => registry.dispose(), [registry]);
+  return (
+    <RegistryProvider registry={registry}>
+      <MyApp />
+    </RegistryProvider>
+  );
+}
+
+/** Shows nothing until the orientation request is answered, then builds the registry. */
+function Boot({ orientation }: { orientation: Promise<void> }) {
+  const [registry, setRegistry] = useState<Registry | null>(null);
+  useEffect(() => {
+    let live = true;
+    orientation
+      .catch((error: unknown) => {
+        // A platform without orientation locks (a browser) still runs the app.
+        debugLog(error);
+      })
+      .then(() => {
+        if (live) setRegistry(new Registry(globalProviders()));
+      });
+    return () => {
+      live = false;
+    };
+  }, [orientation]);
+  return registry ? <AppRoot registry={registry} /> : null;
+}
+
+export function main(): void {
+  const orientation = lockPortrait();
+  registerRootComponent(() => <Boot orientation={orientation} />);
+}

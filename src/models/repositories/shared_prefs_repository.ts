@@ -1,0 +1,100 @@
+import { BellNumber } from '../../data_models/timer';
+import { type PlatformServices, realServices } from '../../platform/services';
+import { debugLog } from '../../utils/functions';
+
+const PRESENTATION_TIME = 'presentationTime';
+const COUNT_MODE = 'mode';
+const SOUND_EFFECT = 'isSoundEffectOn';
+const SLEEP_LOCK = 'isSleepLock';
+const TIMER_TEXT_COLOR = 'timerTextColor';
+const OPAQUE_WHITE = 0xffffffff;
+
+const BELL_DEFAULTS: Readonly<Record<string, number>> = { bell1Time: 300, bell2Time: 180, bell3Time: 60 };
+
+const BELL_WRITES: Readonly<Record<BellNumber, { key: string; log: string }>> = {
+  [BellNumber.FIRST]: { key: 'bell1Time', log: 'ベル１の時間をセット' },
+  [BellNumber.SECOND]: { key: 'bell2Time', log: 'ベル２の時間をセット' },
+  [BellNumber.THIRD]: { key: 'bell3Time', log: 'ベル３の時間をセット' },
+};
+
+/**
+ * The persisted settings over the preference store. Keeps nothing itself: every call asks for the
+ * shared store again, so there is no stale handle to worry about.
+ */
+export class SharedPrefsRepository {
+  private readonly services: Pick<PlatformServices, 'preferences'>;
+
+  constructor(services: Pick<PlatformServices, 'preferences'> = realServices) {
+    this.services = services;
+  }
+
+  // `??` and not `||`: a stored 0 is a real value, only an absent key takes the default.
+  private async readInt(key: string, fallback: number): Promise<number> {
+    const store = await this.services.preferences();
+    return (await store.getInt(key)) ?? fallback;
+  }
+
+  private async readBool(key: string, fallback: boolean): Promise<boolean> {
+    const store = await this.services.preferences();
+    return (await store.getBool(key)) ?? fallback;
+  }
+
+  private async writeInt(key: string, value: number): Promise<void> {
+    const store = await this.services.preferences();
+    await store.setInt(key, value);
+  }
+
+  private async writeBool(key: string, value: boolean): Promise<void> {
+    const store = await this.services.preferences();
+    await store.setBool(key, value);
+  }
+
+  getPresentationTime(): Promise<number> {
+    return this.readInt(PRESENTATION_TIME, 600);
+  }
+
+  setPresentationTime(seconds: number): Promise<void> {
+    return this.writeInt(PRESENTATION_TIME, seconds);
+  }
+
+  async getBellTime(key: string): Promise<number> {
+    if (!Object.prototype.hasOwnProperty.call(BELL_DEFAULTS, key)) return 0;
+    return this.readInt(key, BELL_DEFAULTS[key]);
+  }
+
+  async setBellTime(bell: BellNumber, seconds: number): Promise<void> {
+    const { key, log } = BELL_WRITES[bell];
+    const store = await this.services.preferences();
+    debugLog(log);
+    await store.setInt(key, seconds);
+  }
+
+  getCountMode(): Promise<number> {
+    return this.readInt(COUNT_MODE, 0);
+  }
+
+  setCountMode(mode: number): Promise<void> {
+    return this.writeInt(COUNT_MODE, mode);
+  }
+
+  fetchSoundEffectSetting(): Promise<boolean> {
+    return this.readBool(SOUND_EFFECT, false);
+  }
+
+  fetchSleepSetting(): Promise<boolean> {
+    return this.readBool(SLEEP_LOCK, false);
+  }
+
+  updateSwitch(key: string, value: boolean): Promise<void> {
+    return this.writeBool(key, value);
+  }
+
+  async fetchColor(): Promise<number> {
+    // Only the low 32 bits are the colour; `>>> 0` keeps them exactly and reads them unsigned.
+    return (await this.readInt(TIMER_TEXT_COLOR, OPAQUE_WHITE)) >>> 0;
+  }
+
+  saveColor(argb: number): Promise<void> {
+    return this.writeInt(TIMER_TEXT_COLOR, argb);
+  }
+}

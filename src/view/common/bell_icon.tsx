@@ -1,0 +1,6 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+
+/** The bell glyph of the buttons and the bell tiles (solid concierge bell, U+F562). */
+export function BellIcon({ size, color = '#FFFFFF' }: { size: number; color?: string }) {
+  return <FontAwesome5 name="concierge-bell" solid size={size} color={color} />;
+}

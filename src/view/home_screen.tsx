@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { currentPlatform, type PlatformName } from '../platform/device';
+import { loadAppFonts } from '../platform/fonts';
+import { type Lookup, useRegistry } from '../platform/registry';
+import { debugLog } from '../utils/functions';
+import { ManagerViewModel } from '../view_models/manager_view_model';
+import { RecordViewModel } from '../view_models/record_view_model';
+import { SettingViewModel } from '../view_models/setting_view_model';
+import { TimerViewModel } from '../view_models/timer_view_model';
+import { BellSettingWidget } from './bell_setting/bell_setting_widget';
+import { HeaderWidget } from './header/header_widget';
+import { MenuWidget } from './menu/menu_widget';
+import { RecorderWidget } from './record/recorder_widget';
+import { TimerWidget } from './timer/timer_widget';
+
+/** A store that never answers must not hold the speaker at the spinner. */
+export const PURCHASE_SETUP_TIME_LIMIT_MS = 5000;
+
+function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Brings the models up in order: settings, effect player, timer, purchase service. */
+export async function initSetting(registry: Lookup): Promise<boolean> {
+  const settingViewModel = registry.get(SettingViewModel);
+  const timerViewModel = registry.get(TimerViewModel);
+  const managerViewModel = registry.get(ManagerViewModel);
+  await settingViewModel.initSetting();
+  await managerViewModel.init();
+  const { countMode, presentationTime } = settingViewModel.setting;
+  timerViewModel.initTimer(countMode, presentationTime);
+  return withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup');
+}
+
+export interface HomeScreenDeps {
+  platform?: () => PlatformName;
+  loadFonts?: () => Promise<void>;
+}
+
+export function HomeScreenContent({ platform = currentPlatform, loadFonts = loadAppFonts }: HomeScreenDeps) {
+  const registry = useRegistry();
+  // Started once per screen: a rebuild (back from the settings page) never loads again.
+  const [startup] = useState(() =>
+    Promise.allSettled([
+      initSetting(registry).catch((error: unknown) => {
+        // Not shown: the panels come up with the models as far as they got.
+        debugLog(error);
+        return false;
+      }),
+      loadFonts().catch((error: unknown) => debugLog(error)),
+    ]),
+  );
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void startup.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [startup]);
+
+  useEffect(
+    () => () => {
+      registry.get(RecordViewModel).dispose();
+      registry.get(ManagerViewModel).dispose();
+    },
+    [registry],
+  );
+
+  if (!ready) {
+    return (
+      <View style={styles.loading} testID="home-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  const isIos = platform() === 'ios';
+  return (
+    <SafeAreaView style={styles.page} testID="home-column">
+      <HeaderWidget />
+      <TimerWidget />
+      {isIos && (
+        <>
+          <RecorderWidget />
+          <View style={styles.gap16} testID="recorder-gap" />
+        </>
+      )}
+      <BellSettingWidget />
+      <View style={styles.gap36} />
+      <MenuWidget />
+      <View style={styles.gap6} />
+    </SafeAreaView>
+  );
+}
+
+export function HomeScreen() {
+  return <HomeScreenContent />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#000000' },
+  gap16: { height: 16 },
+  gap36: { height: 36 },
+  gap6: { height: 6 },
+});

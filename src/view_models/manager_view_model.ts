@@ -1,0 +1,58 @@
+import { InAppPurchaseManager, PurchaseMode } from '../models/managers/in_app_purchase_manager';
+import { SoundManager, SoundType } from '../models/managers/sound_manager';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { debugLog } from '../utils/functions';
+
+/** The screens' way to the sound effects and the donation. */
+export class ManagerViewModel extends ChangeNotifier {
+  isPurchasing = false;
+
+  constructor(
+    readonly soundManager: SoundManager,
+    readonly inAppPurchaseManager: InAppPurchaseManager,
+  ) {
+    super();
+  }
+
+  /** Opens a fresh effect player; a failure to open is the caller's, the player stays stored. */
+  async init(): Promise<void> {
+    const previous = this.soundManager.player;
+    // A second init without dispose would otherwise leave the old audio session open.
+    if (previous) previous.close().catch((error: unknown) => debugLog(error));
+    const player = this.soundManager.createPlayer();
+    this.soundManager.player = player;
+    await player.open();
+    this.notifyListeners();
+  }
+
+  soundPlay(sound: SoundType): void {
+    // Nobody waits for an effect; a missing bell asset must only reach the log.
+    this.soundManager.soundPlay(sound).catch((error: unknown) => debugLog(error));
+  }
+
+  /** Closes the player but keeps the listeners: a later home screen may init again. */
+  override dispose(): void {
+    debugLog('dispose実行');
+    const player = this.soundManager.player;
+    this.soundManager.player = null;
+    if (player) player.close().catch((error: unknown) => debugLog(error));
+    this.notifyListeners();
+  }
+
+  async initInAppPurchase(): Promise<boolean> {
+    await this.inAppPurchaseManager.init();
+    this.notifyListeners();
+    return true;
+  }
+
+  async makePurchase(mode: PurchaseMode): Promise<void> {
+    this.isPurchasing = true;
+    this.notifyListeners();
+    try {
+      await this.inAppPurchaseManager.makePurchase(mode);
+    } finally {
+      this.isPurchasing = false;
+      this.notifyListeners();
+    }
+  }
+}

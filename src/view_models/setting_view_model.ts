@@ -1,0 +1,96 @@
+import { Setting } from '../data_models/setting';
+import { BellNumber } from '../data_models/timer';
+import type { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { type PlatformServices, realServices } from '../platform/services';
+import { debugLog } from '../utils/functions';
+
+const BELL_LOG: Readonly<Record<BellNumber, string>> = {
+  [BellNumber.FIRST]: 'ベル１の時間をセット',
+  [BellNumber.SECOND]: 'ベル２の時間をセット',
+  [BellNumber.THIRD]: 'ベル３の時間をセット',
+};
+
+/** The settings in memory. Setters don't wait for the store: the record is the truth, the store follows. */
+export class SettingViewModel extends ChangeNotifier {
+  readonly repository: SharedPrefsRepository;
+  readonly setting = new Setting();
+  private readonly services: Pick<PlatformServices, 'keepAwake'>;
+
+  constructor(repository: SharedPrefsRepository, services: Pick<PlatformServices, 'keepAwake'> = realServices) {
+    super();
+    this.repository = repository;
+    this.services = services;
+  }
+
+  /** Loads every field in turn; a failed read leaves the rest at their construction values and rejects. */
+  async initSetting(): Promise<void> {
+    const { repository, setting } = this;
+    setting.presentationTime = await repository.getPresentationTime();
+    setting.bell1Time = await repository.getBellTime('bell1Time');
+    setting.bell2Time = await repository.getBellTime('bell2Time');
+    setting.bell3Time = await repository.getBellTime('bell3Time');
+    setting.countMode = await repository.getCountMode();
+    setting.isSleepLock = await repository.fetchSleepSetting();
+    setting.isSoundEffectOn = await repository.fetchSoundEffectSetting();
+    setting.timerTextColor = await repository.fetchColor();
+    this.keepAwake(setting.isSleepLock);
+    this.notifyListeners();
+  }
+
+  /** Keeps the screen on or lets it sleep; nobody waits on it, so a failure only goes to the log. */
+  keepAwake(on: boolean): void {
+    background(() => this.services.keepAwake(on));
+  }
+
+  async setCountMode(mode: number): Promise<void> {
+    background(() => this.repository.setCountMode(mode));
+    this.setting.countMode = mode;
+    this.notifyListeners();
+  }
+
+  saveColor(argb: number): void {
+    background(() => this.repository.saveColor(argb));
+    this.setting.timerTextColor = argb;
+    this.notifyListeners();
+  }
+
+  /** The record's flag is flipped rather than set: each switch passes the inverse of what it shows. */
+  updateSwitch(key: string, value: boolean): void {
+    background(() => this.repository.updateSwitch(key, value));
+    this.setting.updateToggle(key);
+    this.notifyListeners();
+  }
+
+  setBellTimer(bell: BellNumber, seconds: number): void {
+    background(() => this.repository.setBellTime(bell, seconds));
+    debugLog(BELL_LOG[bell]);
+    switch (bell) {
+      case BellNumber.FIRST:
+        this.setting.bell1Time = seconds;
+        break;
+      case BellNumber.SECOND:
+        this.setting.bell2Time = seconds;
+        break;
+      case BellNumber.THIRD:
+        this.setting.bell3Time = seconds;
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  setPresentationTime(seconds: number): void {
+    background(() => this.repository.setPresentationTime(seconds));
+    this.setting.presentationTime = seconds;
+    this.notifyListeners();
+  }
+}
+
+/** Starts work nobody waits for; a failure (even a synchronous throw) ends up in the debug log. */
+function background(task: () => Promise<unknown>): void {
+  try {
+    task().catch(debugLog);
+  } catch (error) {
+    debugLog(error);
+  }
+}
