@@ -12,13 +12,16 @@ mkdir -p "$out"
 rate=44100
 length=1.5
 
-# One partial of the bell: a sine that starts at once and dies away over its own time.
-# Higher partials die faster, which is what makes it sound struck rather than sustained.
+# One partial of the bell: a sine that starts at once and dies away over its own time; higher
+# partials die faster, which is what makes it sound struck rather than sustained. The logarithmic
+# fade falls steeply at first, so the slow partials fade over longer than the clip and the clip
+# ends part way down, with a short linear tail so the cut does not click.
 partial() { # name frequency level decay-seconds
-  # The logarithmic fade falls steeply at first, so it runs longer than the clip and the clip ends
-  # part way down it, with a short linear tail so nothing clicks at the cut.
+  local keep rest
+  keep="$(awk -v a="$length" -v b="$4" 'BEGIN { print (a < b) ? a : b }')"
+  rest="$(awk -v a="$length" -v b="$4" 'BEGIN { print (a > b) ? a - b : 0 }')"
   sox -R -n -r "$rate" -c 1 -b 16 "$work/$1.wav" synth "$4" sine "$2" \
-    fade l 0.002 "$4" "$4" pad 0 "$length" trim 0 "$length" fade t 0 "$length" 0.2 vol "$3"
+    fade l 0.002 "$4" "$4" trim 0 "$keep" pad 0 "$rest" fade t 0 "$length" 0.2 vol "$3"
 }
 
 # Inharmonic ratios (1 : 2.5 : 4.2 : 6.1) plus a slightly detuned twin of the fundamental for the slow beat.

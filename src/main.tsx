@@ -67,14 +67,9 @@ function Boot({ orientation }: { orientation: Promise<void> }) {
   const [registry, setRegistry] = useState<Registry | null>(null);
   useEffect(() => {
     let live = true;
-    orientation
-      .catch((error: unknown) => {
-        // A platform without orientation locks (a browser) still runs the app.
-        debugLog(error);
-      })
-      .then(() => {
-        if (live) setRegistry(new Registry(globalProviders()));
-      });
+    void orientation.then(() => {
+      if (live) setRegistry(new Registry(globalProviders()));
+    });
     return () => {
       live = false;
     };
@@ -83,6 +78,9 @@ function Boot({ orientation }: { orientation: Promise<void> }) {
 }
 
 export function main(): void {
-  const orientation = lockPortrait();
+  const orientation = lockPortrait().catch((error: unknown) => {
+    // A platform without orientation locks (a browser) still runs the app.
+    debugLog(error);
+  });
   registerRootComponent(() => <Boot orientation={orientation} />);
 }

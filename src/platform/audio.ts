@@ -1,4 +1,7 @@
 // Interfaces of the audio services; the real implementations over expo-audio follow below.
+import type * as ExpoAudioModule from 'expo-audio';
+import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 /** A packaged sound, as loaded by the asset loader, ready for the effect player. */
 export interface SoundData {
@@ -55,3 +58,409 @@ export interface Recorder {
 
 /** Asks for the microphone; true when granted. */
 export type MicrophonePermission = () => Promise<boolean>;
+
+// ---------------------------------------------------------------------------------------------
+// Real implementations over expo-audio.
+
+type ExpoAudio = typeof ExpoAudioModule;
+type AudioMode = ExpoAudioModule.AudioMode;
+type AudioPlayer = ExpoAudioModule.AudioPlayer;
+type AudioRecorder = ExpoAudioModule.AudioRecorder;
+type AudioStatus = ExpoAudioModule.AudioStatus;
+type RecordingOptions = ExpoAudioModule.RecordingOptions;
+
+let expoAudioModule: ExpoAudio | undefined;
+
+/**
+ * expo-audio patches its native classes the moment it is loaded, which throws wherever there is no
+ * native module (the test runner). Loading it with the first player keeps this file importable there.
+ */
+function expoAudio(): ExpoAudio {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expoAudioModule ??= require('expo-audio') as ExpoAudio;
+  return expoAudioModule;
+}
+
+/**
+ * Play-and-record, on the loudspeaker, mixing with other apps' audio, only in the foreground.
+ * Every player and the recorder ask for the same session, so opening one never undoes another.
+ */
+const AUDIO_SESSION: AudioMode = {
+  playsInSilentMode: true,
+  allowsRecording: true,
+  shouldPlayInBackground: false,
+  interruptionMode: 'mixWithOthers',
+  shouldRouteThroughEarpiece: false,
+};
+
+async function applyAudioSession(): Promise<void> {
+  await expoAudio().setAudioModeAsync(AUDIO_SESSION);
+}
+
+/** Runs tasks one at a time in call order; a failed task does not stop the ones after it. */
+class RequestQueue {
+  /** Settles after the last task queued so far, and never rejects. */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The recorder and the model speak in paths; expo-audio and expo-file-system want file URIs. */
+function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+function wholeMs(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
+function releasePlayer(player: AudioPlayer): void {
+  player.pause();
+  player.remove();
+  player.release();
+}
+
+class ExpoEffectPlayer implements EffectPlayer {
+  private player: AudioPlayer | null = null;
+  private readonly queue = new RequestQueue();
+
+  get isOpen(): boolean {
+    return this.player !== null;
+  }
+
+  open(): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.player) return;
+      await applyAudioSession();
+      this.player = expoAudio().createAudioPlayer(null);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(() => {
+      const player = this.player;
+      this.player = null;
+      if (player) releasePlayer(player);
+    });
+  }
+
+  play(sound: SoundData): Promise<void> {
+    return this.queue.run(async () => {
+      const player = this.player;
+      if (!player) throw new Error('Effect player is not open');
+      // Whatever still sounds is cut off: effects never overlap.
+      player.pause();
+      player.replace(sound.source);
+      await player.seekTo(0);
+      player.play();
+    });
+  }
+}
+
+export function createEffectPlayer(): EffectPlayer {
+  return new ExpoEffectPlayer();
+}
+
+/** The packaged sounds by the path the app knows them under; Metro resolves each to a module id. */
+const PACKAGED_SOUNDS: ReadonlyMap<string, number> = new Map([
+  ['assets/bellSE.mp3', require('../../assets/bellSE.mp3') as number],
+  ['assets/buttonSound.mp3', require('../../assets/buttonSound.mp3') as number],
+]);
+
+export const loadAsset: AssetLoader = async (path) => {
+  const source = PACKAGED_SOUNDS.get(path);
+  if (source === undefined) throw new Error(`Unable to load asset: ${path}`);
+  return { path, source };
+};
+
+/** The native status tick. It is the finest period the app asks for; longer ones skip ticks. */
+const PLAYBACK_TICK_MS = 10;
+
+interface ProgressSubscriber<P> {
+  readonly periodMs: number;
+  readonly listener: (progress: P) => void;
+  lastAt: number;
+}
+
+class ExpoPlaybackPlayer implements PlaybackPlayer {
+  private player: AudioPlayer | null = null;
+  private statusSubscription: { remove(): void } | null = null;
+  private readonly queue = new RequestQueue();
+  private readonly subscribers = new Set<ProgressSubscriber<PlaybackProgress>>();
+  private onFinished: (() => void) | null = null;
+
+  open(): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.player) return;
+      await applyAudioSession();
+      const player = expoAudio().createAudioPlayer(null, { updateInterval: PLAYBACK_TICK_MS });
+      this.statusSubscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+      this.player = player;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(() => {
+      const player = this.player;
+      this.player = null;
+      this.onFinished = null;
+      this.statusSubscription?.remove();
+      this.statusSubscription = null;
+      if (player) releasePlayer(player);
+    });
+  }
+
+  onProgress(periodMs: number, listener: (progress: PlaybackProgress) => void): () => void {
+    const subscriber: ProgressSubscriber<PlaybackProgress> = { periodMs, listener, lastAt: -Infinity };
+    this.subscribers.add(subscriber);
+    return () => {
+      this.subscribers.delete(subscriber);
+    };
+  }
+
+  start(path: string, onFinished: () => void): Promise<void> {
+    return this.queue.run(() => {
+      const player = this.requireOpen();
+      player.pause();
+      this.onFinished = onFinished;
+      player.replace({ uri: fileUri(path) });
+      player.play();
+    });
+  }
+
+  pause(): Promise<void> {
+    return this.queue.run(() => {
+      this.requireOpen().pause();
+    });
+  }
+
+  resume(): Promise<void> {
+    return this.queue.run(() => {
+      this.requireOpen().play();
+    });
+  }
+
+  stop(): Promise<void> {
+    return this.queue.run(async () => {
+      const player = this.requireOpen();
+      player.pause();
+      await player.seekTo(0);
+    });
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    return this.queue.run(async () => {
+      await this.requireOpen().seekTo(positionMs / 1000);
+    });
+  }
+
+  private requireOpen(): AudioPlayer {
+    if (!this.player) throw new Error('Playback player is not open');
+    return this.player;
+  }
+
+  private onStatus(status: AudioStatus): void {
+    // Only a loaded, playing file has a meaningful length: while a new file loads its length reads 0,
+    // and passing that on would make the recording look empty for a moment.
+    if (status.isLoaded && status.playing) {
+      const progress = { positionMs: wholeMs(status.currentTime), durationMs: wholeMs(status.duration) };
+      const now = Date.now();
+      for (const subscriber of [...this.subscribers]) {
+        if (now - subscriber.lastAt < subscriber.periodMs - PLAYBACK_TICK_MS / 2) continue;
+        subscriber.lastAt = now;
+        subscriber.listener(progress);
+      }
+    }
+    if (status.didJustFinish) {
+      const onFinished = this.onFinished;
+      this.onFinished = null;
+      onFinished?.();
+    }
+  }
+}
+
+export function createPlaybackPlayer(): PlaybackPlayer {
+  return new ExpoPlaybackPlayer();
+}
+
+/** AAC in ADTS framing, 16 kHz mono at 16 kbit/s: speech, small files, playable while still growing. */
+function recordingOptions(audio: ExpoAudio): RecordingOptions {
+  return {
+    extension: '.aac',
+    sampleRate: 16000,
+    numberOfChannels: 1,
+    bitRate: 16000,
+    ios: { outputFormat: audio.IOSOutputFormat.MPEG4AAC, audioQuality: audio.AudioQuality.MEDIUM },
+    android: { outputFormat: 'aac_adts', audioEncoder: 'aac' },
+    web: {},
+  };
+}
+
+/** The native constructor takes the shared settings and this platform's own ones side by side. */
+function nativeRecorderOptions(options: RecordingOptions): Partial<RecordingOptions> {
+  const { extension, sampleRate, numberOfChannels, bitRate } = options;
+  const own = Platform.OS === 'ios' ? options.ios : options.android;
+  return { extension, sampleRate, numberOfChannels, bitRate, isMeteringEnabled: false, ...own };
+}
+
+async function copyFile(fromUri: string, toPath: string): Promise<void> {
+  const source = new File(fromUri);
+  const target = new File(fileUri(toPath));
+  if (target.exists) target.delete();
+  await source.copy(target);
+}
+
+type RecorderState = 'stopped' | 'recording' | 'paused';
+
+interface RecordingSubscriber {
+  readonly periodMs: number;
+  readonly listener: (progress: RecordingProgress) => void;
+  timer: ReturnType<typeof setInterval> | null;
+}
+
+class ExpoRecorder implements Recorder {
+  private recorder: AudioRecorder | null = null;
+  private state: RecorderState = 'stopped';
+  /** Where the current recording must be found; expo-audio names its own file, so it is copied here. */
+  private target: string | null = null;
+  private readonly queue = new RequestQueue();
+  private readonly subscribers = new Set<RecordingSubscriber>();
+
+  open(): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.recorder) return;
+      if (Platform.OS === 'web') throw new Error('Recording is not available in the browser');
+      await applyAudioSession();
+      const audio = expoAudio();
+      this.recorder = new audio.AudioModule.AudioRecorder(nativeRecorderOptions(recordingOptions(audio)));
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      const recorder = this.recorder;
+      if (!recorder) return;
+      this.stopPolling();
+      try {
+        if (this.state !== 'stopped') await this.finish(recorder);
+      } finally {
+        this.recorder = null;
+        this.state = 'stopped';
+        recorder.release();
+      }
+    });
+  }
+
+  onProgress(periodMs: number, listener: (progress: RecordingProgress) => void): () => void {
+    const subscriber: RecordingSubscriber = { periodMs, listener, timer: null };
+    this.subscribers.add(subscriber);
+    if (this.state === 'recording') this.poll(subscriber);
+    return () => {
+      if (subscriber.timer !== null) clearInterval(subscriber.timer);
+      this.subscribers.delete(subscriber);
+    };
+  }
+
+  start(path: string): Promise<void> {
+    return this.queue.run(async () => {
+      const recorder = this.requireOpen();
+      if (this.state !== 'stopped') throw new Error('Recorder is not stopped');
+      // Preparing with the options again makes a fresh file, so an earlier recording is never overwritten.
+      await recorder.prepareToRecordAsync(recordingOptions(expoAudio()));
+      recorder.record();
+      this.target = path;
+      this.state = 'recording';
+      this.startPolling();
+    });
+  }
+
+  pause(): Promise<void> {
+    return this.queue.run(async () => {
+      const recorder = this.requireOpen();
+      if (this.state !== 'recording') return;
+      this.stopPolling();
+      this.report(recorder);
+      recorder.pause();
+      this.state = 'paused';
+      // A paused recording can already be played back and shared, so it must be at its path now.
+      await this.copyToTarget(recorder);
+    });
+  }
+
+  resume(): Promise<void> {
+    return this.queue.run(() => {
+      const recorder = this.requireOpen();
+      if (this.state === 'recording') return;
+      if (this.state === 'stopped') throw new Error('Recorder has no recording to resume');
+      recorder.record();
+      this.state = 'recording';
+      this.startPolling();
+    });
+  }
+
+  stop(): Promise<void> {
+    return this.queue.run(async () => {
+      const recorder = this.requireOpen();
+      if (this.state === 'stopped') return;
+      this.stopPolling();
+      await this.finish(recorder);
+    });
+  }
+
+  private async finish(recorder: AudioRecorder): Promise<void> {
+    // The recorder reads zero once stopped, so the final length is reported before.
+    if (this.state === 'recording') this.report(recorder);
+    await recorder.stop();
+    this.state = 'stopped';
+    await this.copyToTarget(recorder);
+  }
+
+  private async copyToTarget(recorder: AudioRecorder): Promise<void> {
+    const uri = recorder.uri;
+    if (!uri) throw new Error('Recorder has no file');
+    if (this.target !== null && fileUri(this.target) !== uri) await copyFile(uri, this.target);
+  }
+
+  private requireOpen(): AudioRecorder {
+    if (!this.recorder) throw new Error('Recorder is not open');
+    return this.recorder;
+  }
+
+  private report(recorder: AudioRecorder): void {
+    const progress = { durationMs: Math.round(recorder.getStatus().durationMillis) };
+    for (const subscriber of [...this.subscribers]) subscriber.listener(progress);
+  }
+
+  private poll(subscriber: RecordingSubscriber): void {
+    subscriber.timer = setInterval(() => {
+      const recorder = this.recorder;
+      if (recorder && this.state === 'recording') {
+        subscriber.listener({ durationMs: Math.round(recorder.getStatus().durationMillis) });
+      }
+    }, subscriber.periodMs);
+  }
+
+  private startPolling(): void {
+    for (const subscriber of this.subscribers) if (subscriber.timer === null) this.poll(subscriber);
+  }
+
+  private stopPolling(): void {
+    for (const subscriber of this.subscribers) {
+      if (subscriber.timer !== null) clearInterval(subscriber.timer);
+      subscriber.timer = null;
+    }
+  }
+}
+
+export function createRecorder(): Recorder {
+  return new ExpoRecorder();
+}
+
+export const requestMicrophonePermission: MicrophonePermission = async () => {
+  const response = await expoAudio().requestRecordingPermissionsAsync();
+  return response.granted;
+};

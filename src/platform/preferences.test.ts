@@ -1,5 +1,12 @@
-import { JsonPreferenceStore } from './preferences';
+import { getPreferences, JsonPreferenceStore } from './preferences';
 import { MemoryBackend } from './testing/fakes';
+
+// The package's own in-memory stand-in for the native module.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
 
 describe('JsonPreferenceStore', () => {
   it('reads back what it wrote, and null for an absent key', async () => {
@@ -61,14 +68,23 @@ describe('JsonPreferenceStore', () => {
 
     it('a refused write does not block the ones after it', async () => {
       const backend = new MemoryBackend();
+      const setItem = backend.setItem.bind(backend);
+      backend.setItem = (key, value) => (value === 'true' ? Promise.reject(new Error('write refused')) : setItem(key, value));
       const store = new JsonPreferenceStore(backend);
-      backend.failWrites = true;
       const refused = store.setBool('isSleepLock', true);
-      backend.failWrites = false;
       const accepted = store.setBool('isSleepLock', false);
       await expect(refused).rejects.toThrow('write refused');
       await accepted;
       expect(await store.getBool('isSleepLock')).toBe(false);
     });
+  });
+});
+
+describe('getPreferences', () => {
+  it('hands out one shared store over the device storage', async () => {
+    const first = await getPreferences();
+    expect(await getPreferences()).toBe(first);
+    await first.setInt('mode', 1);
+    expect(await (await getPreferences()).getInt('mode')).toBe(1);
   });
 });

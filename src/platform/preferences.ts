@@ -67,12 +67,13 @@ let shared: Promise<PreferenceStore> | null = null;
 /** The process's one store instance; the first request opens it. */
 export function getPreferences(): Promise<PreferenceStore> {
   // Loaded on first use, not at import: a missing native module then fails the read, not the app's start.
-  shared ??= import('@react-native-async-storage/async-storage').then(
-    (module) => new JsonPreferenceStore(module.default),
-    (error: unknown) => {
-      shared = null;
-      throw error;
-    },
-  );
+  shared ??= new Promise<PreferenceStore>((resolve) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const storage: KeyValueBackend = require('@react-native-async-storage/async-storage').default;
+    resolve(new JsonPreferenceStore(storage));
+  }).catch((error: unknown) => {
+    shared = null;
+    throw error;
+  });
   return shared;
 }

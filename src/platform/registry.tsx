@@ -1,15 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
 export interface Lookup {
   get<T>(type: Type<T>): T;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface RegistryEntry<T = any> {
   readonly type: Type<T>;
   readonly create: (lookup: Lookup) => T;
@@ -112,13 +110,12 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
 export function useSelect<T extends ChangeNotifier, R>(type: Type<T>, select: (model: T) => R): R {
   const model = useRead(type);
   const cache = useRef<{ value: R } | null>(null);
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const getSnapshot = useCallback(() => {
-    const next = selectRef.current(model);
+  // A fresh closure each render sees the latest `select`; the cache keeps equal tuples identical.
+  const getSnapshot = () => {
+    const next = select(model);
     if (cache.current && shallowEqual(cache.current.value, next)) return cache.current.value;
     cache.current = { value: next };
     return next;
-  }, [model]);
+  };
   return useSyncExternalStore(model.subscribe, getSnapshot, getSnapshot);
 }

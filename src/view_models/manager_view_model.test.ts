@@ -35,16 +35,14 @@ describe('ManagerViewModel sounds', () => {
   });
 
   it('passes on a failure to open and keeps the unopened player', async () => {
-    const { viewModel, fakes, listener } = setUp();
-    const open = jest.spyOn(fakes, 'effectPlayers', 'get');
-    open.mockRestore();
-    const soundManager = viewModel.soundManager;
-    const createPlayer = soundManager.createPlayer.bind(soundManager);
-    soundManager.createPlayer = () => {
-      const player = createPlayer();
-      (player as unknown as { failOpen: boolean }).failOpen = true;
-      return player;
-    };
+    const { services, fakes } = fakeServices();
+    const create = services.createEffectPlayer;
+    services.createEffectPlayer = () => Object.assign(create(), { failOpen: true });
+    const soundManager = new SoundManager(BELL, BUTTON, services);
+    const viewModel = new ManagerViewModel(soundManager, new InAppPurchaseManager(services));
+    const listener = jest.fn();
+    viewModel.addListener(listener);
+
     await expect(viewModel.init()).rejects.toThrow('audio session refused');
     expect(soundManager.player).toBe(fakes.effectPlayers[0]);
     expect(listener).not.toHaveBeenCalled();

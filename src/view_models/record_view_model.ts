@@ -37,6 +37,9 @@ export class RecordViewModel extends ChangeNotifier {
 
   private unsubscribes: (() => void)[] = [];
   private pendingInit: Promise<void> | null = null;
+  /** Grows on every dispose, so an init that was under way can tell it has been overtaken. */
+  private generation = 0;
+  private pendingGeneration = 0;
 
   constructor(private readonly services: RecordServices = realServices) {
     super();
@@ -46,10 +49,14 @@ export class RecordViewModel extends ChangeNotifier {
   init(): Promise<void> {
     // The panel may be built twice; opening the devices twice would double every report.
     if (this.isInitialized) return Promise.resolve();
-    this.pendingInit ??= this.runInit().finally(() => {
-      this.pendingInit = null;
+    // An init overtaken by a dispose gives up, so a new panel needs its own.
+    if (this.pendingInit && this.pendingGeneration === this.generation) return this.pendingInit;
+    const pending = this.runInit().finally(() => {
+      if (this.pendingInit === pending) this.pendingInit = null;
     });
-    return this.pendingInit;
+    this.pendingInit = pending;
+    this.pendingGeneration = this.generation;
+    return pending;
   }
 
   private async runInit(): Promise<void> {
@@ -59,10 +66,12 @@ export class RecordViewModel extends ChangeNotifier {
       if (platform === 'android') debugLog('Androidはプラグインの不具合のため使用不可');
       return;
     }
+    const generation = this.generation;
     if (!(await this.services.requestMicrophonePermission())) {
       debugLog('マイク使用の許可なし');
       throw new Error('Microphone permission was not granted');
     }
+    if (generation !== this.generation) return;
     // After a dispose the old devices are gone for good; a new panel gets new ones.
     this.record.recorder ??= this.services.createRecorder();
     this.record.player ??= this.services.createPlaybackPlayer();
@@ -70,7 +79,7 @@ export class RecordViewModel extends ChangeNotifier {
     await recorder.open();
     await player.open();
     // Disposed while the devices were opening: dispose has closed them already.
-    if (this.record.recorder !== recorder || this.record.player !== player) return;
+    if (generation !== this.generation) return;
 
     this.unsubscribes = [
       recorder.onProgress(PROGRESS_PERIOD_MS, (progress) => this.onRecordingProgress(progress)),
@@ -245,6 +254,7 @@ export class RecordViewModel extends ChangeNotifier {
   /** Closes the devices but keeps the listeners, like ManagerViewModel. Safe to call twice. */
   override dispose(): void {
     debugLog('dispose実行');
+    this.generation += 1;
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.unsubscribes = [];
     const { recorder, player } = this.record;

@@ -1,0 +1,108 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { BuildSettings, RelatedAppSetting } from './src/platform/build_settings';
+
+// Identifiers and keys come from the build environment, so no secret lives in the repository.
+// The defaults only let a development build start: reserved e-mail domain, obviously fake store ids.
+
+const env = process.env;
+
+function setting(name: string, fallback = ''): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+const androidPackage = setting('KAVLO_ANDROID_PACKAGE', 'app.kavlo.timer');
+const iosBundleId = setting('KAVLO_IOS_BUNDLE_ID', 'app.kavlo.timer');
+
+/** Our own two other apps, until the build names the real entries. */
+const defaultRelatedApps: RelatedAppSetting[] = [
+  {
+    titleKey: 'relatedAppCueCards',
+    icon: 'cue_cards.webp',
+    googlePlay: 'https://play.google.com/store/apps/details?id=app.kavlo.cuecards',
+    appStoreJp: 'https://apps.apple.com/jp/app/id0000000001',
+    appStoreUs: 'https://apps.apple.com/us/app/id0000000001',
+  },
+  {
+    titleKey: 'relatedAppSlideClicker',
+    icon: 'slide_clicker.webp',
+    googlePlay: 'https://play.google.com/store/apps/details?id=app.kavlo.slideclicker',
+    appStoreJp: 'https://apps.apple.com/jp/app/id0000000002',
+    appStoreUs: 'https://apps.apple.com/us/app/id0000000002',
+  },
+];
+
+const relatedAppFields = ['titleKey', 'icon', 'googlePlay', 'appStoreJp', 'appStoreUs'] as const;
+
+function isRelatedApp(value: unknown): value is RelatedAppSetting {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return relatedAppFields.every((field) => typeof entry[field] === 'string');
+}
+
+/** A malformed list stops the build here rather than showing broken rows in the app. */
+function relatedApps(): RelatedAppSetting[] {
+  const text = env.KAVLO_RELATED_APPS?.trim();
+  if (!text) return defaultRelatedApps;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`KAVLO_RELATED_APPS is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!Array.isArray(parsed) || !parsed.every(isRelatedApp)) {
+    throw new Error(`KAVLO_RELATED_APPS must be a list of {${relatedAppFields.join(', ')}} entries`);
+  }
+  return parsed.map((entry) => {
+    const { titleKey, icon, googlePlay, appStoreJp, appStoreUs } = entry;
+    return { titleKey, icon, googlePlay, appStoreJp, appStoreUs };
+  });
+}
+
+const buildSettings = {
+  supportEmail: setting('KAVLO_SUPPORT_EMAIL', 'support@example.com'),
+  androidPackage,
+  iosAppId: setting('KAVLO_IOS_APP_ID', '0000000000'),
+  purchasesAndroidKey: setting('KAVLO_PURCHASES_ANDROID_KEY'),
+  purchasesIosKey: setting('KAVLO_PURCHASES_IOS_KEY'),
+  relatedApps: relatedApps(),
+} satisfies BuildSettings;
+
+const microphoneUsage = 'Kavlo records your talk while the timer runs so you can listen back.';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kavlo',
+  slug: 'kavlo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  ios: {
+    supportsTablet: true,
+    // Without this an iPad app must allow every orientation for split view; the timer is portrait only.
+    requireFullScreen: true,
+    bundleIdentifier: iosBundleId,
+    infoPlist: {
+      NSMicrophoneUsageDescription: microphoneUsage,
+    },
+  },
+  android: {
+    package: androidPackage,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    // Recording is iOS only and nothing plays in the background, so neither needs its permission.
+    [
+      'expo-audio',
+      { microphonePermission: microphoneUsage, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    'expo-font',
+    'expo-localization',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+  ],
+  extra: buildSettings,
+});

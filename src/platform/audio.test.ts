@@ -1,0 +1,371 @@
+import {
+  createEffectPlayer,
+  createPlaybackPlayer,
+  createRecorder,
+  loadAsset,
+  type PlaybackProgress,
+  type RecordingProgress,
+} from './audio';
+
+// expo-audio and expo-file-system are replaced at their edge: a native player, recorder and file store
+// that only record what is asked of them. Plain functions, not jest.fn, so the per-test mock reset
+// in jest.setup cannot strip their behaviour.
+jest.mock('expo-audio', () => {
+  const log: string[] = [];
+  const players: unknown[] = [];
+  const recorders: unknown[] = [];
+  const modes: unknown[] = [];
+  /** Seeks wait here when a test holds them, to show that later requests wait too. */
+  const heldSeeks: (() => void)[] = [];
+  const control = { holdSeeks: false, failNextSeek: false, nextFile: 0 };
+
+  class MockPlayer {
+    private listeners: ((status: unknown) => void)[] = [];
+    readonly options: unknown;
+    constructor(options: unknown) {
+      this.options = options;
+    }
+    pause() {
+      log.push('pause');
+    }
+    play() {
+      log.push('play');
+    }
+    replace(source: unknown) {
+      log.push(`replace:${JSON.stringify(source)}`);
+    }
+    seekTo(seconds: number): Promise<void> {
+      log.push(`seekTo:${seconds}`);
+      if (control.failNextSeek) {
+        control.failNextSeek = false;
+        return Promise.reject(new Error('seek refused'));
+      }
+      if (control.holdSeeks) return new Promise<void>((resolve) => heldSeeks.push(resolve));
+      return Promise.resolve();
+    }
+    addListener(event: string, listener: (status: unknown) => void) {
+      log.push(`listen:${event}`);
+      this.listeners.push(listener);
+      return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+    }
+    emit(status: unknown) {
+      for (const listener of this.listeners) listener(status);
+    }
+    remove() {
+      log.push('remove');
+    }
+    release() {
+      log.push('release');
+    }
+  }
+
+  const files = (jest.requireMock('expo-file-system') as { files: Map<string, string> }).files;
+
+  class MockRecorder {
+    uri: string | null = null;
+    durationMillis = 0;
+    private takes = 0;
+    readonly options: unknown;
+    constructor(options: unknown) {
+      this.options = options;
+      log.push('recorder:new');
+    }
+    async prepareToRecordAsync() {
+      control.nextFile += 1;
+      this.uri = `file:///cache/Audio/recording-${control.nextFile}.aac`;
+      this.takes = 0;
+      log.push('recorder:prepare');
+    }
+    record() {
+      this.takes += 1;
+      log.push('recorder:record');
+    }
+    pause() {
+      // What the native recorder has written so far lands in its own file.
+      files.set(this.uri!, `${this.uri} takes ${this.takes}`);
+      log.push('recorder:pause');
+    }
+    async stop() {
+      files.set(this.uri!, `${this.uri} takes ${this.takes} final`);
+      log.push('recorder:stop');
+    }
+    getStatus() {
+      return { durationMillis: this.durationMillis };
+    }
+    release() {
+      log.push('recorder:release');
+    }
+  }
+
+  return {
+    log,
+    players,
+    recorders,
+    modes,
+    heldSeeks,
+    control,
+    IOSOutputFormat: { MPEG4AAC: 'aac ' },
+    AudioQuality: { MEDIUM: 64 },
+    setAudioModeAsync: async (mode: unknown) => {
+      log.push('setAudioMode');
+      modes.push(mode);
+    },
+    createAudioPlayer: (source: unknown, options: unknown) => {
+      const player = new MockPlayer(options);
+      players.push(player);
+      log.push(`createPlayer:${JSON.stringify(source)}`);
+      return player;
+    },
+    AudioModule: {
+      AudioRecorder: class extends MockRecorder {
+        constructor(options: unknown) {
+          super(options);
+          recorders.push(this);
+        }
+      },
+    },
+    requestRecordingPermissionsAsync: async () => ({ granted: true }),
+  };
+});
+
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  class File {
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+    }
+    async copy(target: File) {
+      const content = files.get(this.uri);
+      if (content === undefined) throw new Error(`no file at ${this.uri}`);
+      // Like the real copy without overwrite: an existing target is an error.
+      if (files.has(target.uri)) throw new Error(`${target.uri} already exists`);
+      files.set(target.uri, content);
+    }
+  }
+  return { File, files };
+});
+
+interface MockPlayer {
+  options: unknown;
+  emit(status: unknown): void;
+}
+interface MockRecorder {
+  uri: string | null;
+  durationMillis: number;
+  options: Record<string, unknown>;
+}
+const audio = jest.requireMock('expo-audio') as {
+  log: string[];
+  players: MockPlayer[];
+  recorders: MockRecorder[];
+  modes: unknown[];
+  heldSeeks: (() => void)[];
+  control: { holdSeeks: boolean; failNextSeek: boolean; nextFile: number };
+};
+const { files } = jest.requireMock('expo-file-system') as { files: Map<string, string> };
+
+beforeEach(() => {
+  audio.log.length = 0;
+  audio.players.length = 0;
+  audio.recorders.length = 0;
+  audio.modes.length = 0;
+  audio.heldSeeks.length = 0;
+  Object.assign(audio.control, { holdSeeks: false, failNextSeek: false, nextFile: 0 });
+  files.clear();
+});
+
+/** Lets every pending promise callback run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+const bell = { path: 'assets/bellSE.mp3', source: 11 };
+const click = { path: 'assets/buttonSound.mp3', source: 22 };
+
+describe('effect player', () => {
+  it('serves plays one at a time in call order, each cutting off the one before', async () => {
+    const player = createEffectPlayer();
+    await player.open();
+    audio.log.length = 0;
+    audio.control.holdSeeks = true;
+
+    const order: string[] = [];
+    const first = player.play(bell).then(() => order.push('bell started'));
+    const second = player.play(click).then(() => order.push('click started'));
+    await settle();
+    // The click waits while the bell is still being started.
+    expect(audio.log).toEqual(['pause', 'replace:11', 'seekTo:0']);
+
+    audio.heldSeeks.shift()!();
+    await settle();
+    expect(order).toEqual(['bell started']);
+    audio.heldSeeks.shift()!();
+    await Promise.all([first, second]);
+
+    expect(order).toEqual(['bell started', 'click started']);
+    expect(audio.log).toEqual([
+      'pause', 'replace:11', 'seekTo:0', 'play',
+      'pause', 'replace:22', 'seekTo:0', 'play',
+    ]);
+  });
+
+  it('keeps serving after a play fails, and refuses before open and after close', async () => {
+    const player = createEffectPlayer();
+    await expect(player.play(bell)).rejects.toThrow('not open');
+
+    await player.open();
+    expect(player.isOpen).toBe(true);
+    audio.control.failNextSeek = true;
+    const failed = player.play(bell);
+    const next = player.play(click);
+    await expect(failed).rejects.toThrow('seek refused');
+    await expect(next).resolves.toBeUndefined();
+    expect(audio.log.slice(-2)).toEqual(['seekTo:0', 'play']);
+
+    await player.close();
+    expect(player.isOpen).toBe(false);
+    expect(audio.log.slice(-2)).toEqual(['remove', 'release']);
+    await expect(player.play(click)).rejects.toThrow('not open');
+  });
+
+  it('sets up a mixing play-and-record session on the loudspeaker before the player exists', async () => {
+    await createEffectPlayer().open();
+    expect(audio.log.slice(0, 2)).toEqual(['setAudioMode', 'createPlayer:null']);
+    expect(audio.modes[0]).toEqual({
+      playsInSilentMode: true,
+      allowsRecording: true,
+      shouldPlayInBackground: false,
+      interruptionMode: 'mixWithOthers',
+      shouldRouteThroughEarpiece: false,
+    });
+  });
+});
+
+describe('loadAsset', () => {
+  it.each(['assets/bellSE.mp3', 'assets/buttonSound.mp3'])('finds the packaged %s', async (path) => {
+    const sound = await loadAsset(path);
+    expect(sound.path).toBe(path);
+    expect(sound.source).toBeDefined();
+  });
+
+  it.each(['assets/missing.mp3', 'bellSE.mp3', ''])('rejects the unknown path %p', async (path) => {
+    await expect(loadAsset(path)).rejects.toThrow(`Unable to load asset: ${path}`);
+  });
+});
+
+describe('playback player', () => {
+  it('reports whole milliseconds only while a loaded file plays, and the end once', async () => {
+    const player = createPlaybackPlayer();
+    await player.open();
+    const reports: PlaybackProgress[] = [];
+    player.onProgress(10, (progress) => reports.push(progress));
+    const onFinished = jest.fn();
+    await player.start('file:///tmp/audio1.aac', onFinished);
+    expect(audio.log).toContain('replace:{"uri":"file:///tmp/audio1.aac"}');
+
+    const native = audio.players[0];
+    const status = { isLoaded: true, playing: true, didJustFinish: false, currentTime: 1.2345, duration: 12.3456 };
+    native.emit({ ...status, isLoaded: false, duration: 0, currentTime: 0 }); // still loading
+    native.emit(status);
+    native.emit({ ...status, playing: false, didJustFinish: true, currentTime: 12.3456 });
+    native.emit({ ...status, playing: false, didJustFinish: true, currentTime: 12.3456 });
+
+    expect(reports).toEqual([{ positionMs: 1235, durationMs: 12346 }]);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('recorder', () => {
+  const target = 'file:///tmp/audio2024-05-01T14-03-22_123456.aac';
+
+  it('configures AAC ADTS at 16 kHz mono 16 kbit/s after the session allows recording', async () => {
+    await createRecorder().open();
+    expect(audio.log).toEqual(['setAudioMode', 'recorder:new']);
+    expect(audio.recorders[0].options).toMatchObject({
+      extension: '.aac',
+      sampleRate: 16000,
+      numberOfChannels: 1,
+      bitRate: 16000,
+      outputFormat: 'aac ',
+    });
+  });
+
+  it('puts the recording at exactly the given path when paused and again when stopped', async () => {
+    const recorder = createRecorder();
+    await recorder.open();
+    await recorder.start(target);
+    const nativeFile = audio.recorders[0].uri!;
+    expect(nativeFile).not.toBe(target);
+    expect(files.has(target)).toBe(false);
+
+    await recorder.pause();
+    expect(files.get(target)).toBe(`${nativeFile} takes 1`);
+
+    await recorder.resume();
+    await recorder.pause();
+    expect(files.get(target)).toBe(`${nativeFile} takes 2`);
+
+    await recorder.resume();
+    await recorder.stop();
+    expect(files.get(target)).toBe(`${nativeFile} takes 3 final`);
+  });
+
+  it.each([
+    ['recording', async () => {}],
+    ['paused', async (r: ReturnType<typeof createRecorder>) => r.pause()],
+  ])('refuses a new start while %s', async (_state, into) => {
+    const recorder = createRecorder();
+    await recorder.open();
+    await recorder.start(target);
+    await into(recorder);
+    await expect(recorder.start('file:///tmp/other.aac')).rejects.toThrow('not stopped');
+    expect(audio.log.filter((entry) => entry === 'recorder:prepare')).toHaveLength(1);
+  });
+
+  it('starts a stopped recorder on a fresh file and leaves the earlier recording alone', async () => {
+    const recorder = createRecorder();
+    await recorder.open();
+    await recorder.start(target);
+    await recorder.stop();
+    const first = files.get(target);
+
+    const second = 'file:///tmp/audio2024-05-01T14-10-00_5.aac';
+    await recorder.start(second);
+    await recorder.stop();
+
+    expect(files.get(target)).toBe(first);
+    expect(files.get(second)).toBe('file:///cache/Audio/recording-2.aac takes 1 final');
+  });
+
+  it('reports the recorded length every period while recording, and the last one at pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const recorder = createRecorder();
+      await recorder.open();
+      const reports: RecordingProgress[] = [];
+      recorder.onProgress(10, (progress) => reports.push(progress));
+      await recorder.start(target);
+      const native = audio.recorders[0];
+
+      native.durationMillis = 10;
+      jest.advanceTimersByTime(10);
+      native.durationMillis = 20;
+      jest.advanceTimersByTime(10);
+      native.durationMillis = 25;
+      await recorder.pause();
+      native.durationMillis = 999; // a paused recorder is not polled
+      jest.advanceTimersByTime(100);
+
+      expect(reports.map((r) => r.durationMs)).toEqual([10, 20, 25]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

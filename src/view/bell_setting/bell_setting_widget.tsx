@@ -1,0 +1,106 @@
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Setting } from '../../data_models/setting';
+import { BellNumber, bellNumberText } from '../../data_models/timer';
+import type { S } from '../../generated/l10n';
+import { useS } from '../../generated/s_context';
+import { useScreenSize } from '../../platform/device';
+import { useRead, useSelect } from '../../platform/registry';
+import { convertTimeFormat, debugLog, isLargeTable } from '../../utils/functions';
+import { SettingViewModel } from '../../view_models/setting_view_model';
+import { TimerViewModel } from '../../view_models/timer_view_model';
+import { BellIcon } from '../common/bell_icon';
+import { TimePickerSheet } from '../common/time_picker_sheet';
+
+interface BellTileSpec {
+  bell: BellNumber;
+  label: string;
+  time: (setting: Setting) => number;
+  title: (s: S) => string;
+}
+
+const TILES: readonly BellTileSpec[] = [
+  { bell: BellNumber.FIRST, label: 'Bell 1', time: (setting) => setting.bell1Time, title: (s) => s.bell1 },
+  { bell: BellNumber.SECOND, label: 'Bell 2', time: (setting) => setting.bell2Time, title: (s) => s.bell2 },
+  { bell: BellNumber.THIRD, label: 'Bell 3', time: (setting) => setting.bell3Time, title: (s) => s.bell3 },
+];
+
+function tileOf(bell: BellNumber): BellTileSpec {
+  return TILES.find((tile) => tile.bell === bell) ?? TILES[0];
+}
+
+/** The three bell times, each changeable at any moment, also while the timer runs. */
+export function BellSettingWidget() {
+  const s = useS();
+  const settingViewModel = useRead(SettingViewModel);
+  const timerViewModel = useRead(TimerViewModel);
+  const [sheet, setSheet] = useState<{ bell: BellNumber; seconds: number } | null>(null);
+
+  const showBellTimeSettingDial1og = useCallback((bell: BellNumber, seconds: number) => {
+    debugLog('ベル設定');
+    debugLog(bellNumberText(bell));
+    setSheet({ bell, seconds });
+  }, []);
+  const closeSheet = useCallback(() => setSheet(null), []);
+
+  const bell = sheet?.bell;
+  const onBellTimeChange = useCallback(
+    (seconds: number) => {
+      if (bell === undefined) return;
+      debugLog(seconds * 1000);
+      settingViewModel.setBellTimer(bell, seconds);
+      // Every mark, not just this bell's: the new times may make any of them due again.
+      timerViewModel.resetBell();
+    },
+    [bell, settingViewModel, timerViewModel],
+  );
+
+  return (
+    <View style={styles.column}>
+      {TILES.map((tile) => (
+        <BellTile key={tile.bell} spec={tile} onOpen={showBellTimeSettingDial1og} />
+      ))}
+      <TimePickerSheet
+        visible={sheet !== null}
+        title={sheet ? tileOf(sheet.bell).title(s) : ''}
+        initialSeconds={sheet?.seconds ?? 0}
+        onChange={onBellTimeChange}
+        onClose={closeSheet}
+      />
+    </View>
+  );
+}
+
+/** Follows its own bell time only, so a change of another setting leaves it alone. */
+const BellTile = memo(function BellTile({
+  spec,
+  onOpen,
+}: {
+  spec: BellTileSpec;
+  onOpen: (bell: BellNumber, seconds: number) => void;
+}) {
+  const large = isLargeTable(useScreenSize());
+  const seconds = useSelect(SettingViewModel, (model) => spec.time(model.setting));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spec.label}
+      onPress={() => onOpen(spec.bell, seconds)}
+      style={[styles.tile, { height: large ? 70 : 50 }]}
+    >
+      <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
+      <View style={styles.gap} />
+      <Text style={styles.time} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 48}>
+        {convertTimeFormat(seconds)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 10 },
+  time: { flexShrink: 1, color: '#F44336', fontSize: 48 },
+});

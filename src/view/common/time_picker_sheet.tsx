@@ -1,0 +1,221 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TimerPicker } from 'react-native-timer-picker';
+
+import { useAppLanguage } from '../../generated/s_context';
+import { useScreenSize } from '../../platform/device';
+
+export interface TimePickerSheetProps {
+  visible: boolean;
+  title: string;
+  /** Where the wheels start, in whole seconds. */
+  initialSeconds: number;
+  /** Runs at once for every duration the wheels come to, in whole seconds. */
+  onChange: (seconds: number) => void;
+  onClose: () => void;
+}
+
+/** The wheels go up to 23:59:59; anything beyond is shown (and compared) as that. */
+const MAX_SECONDS = 23 * 3600 + 59 * 60 + 59;
+
+interface Duration {
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+function totalSeconds(duration: Duration): number {
+  return duration.hours * 3600 + duration.minutes * 60 + duration.seconds;
+}
+
+function splitSeconds(seconds: number): Duration {
+  const s = Math.min(MAX_SECONDS, Math.max(0, Math.trunc(Number.isFinite(seconds) ? seconds : 0)));
+  return { hours: Math.trunc(s / 3600), minutes: Math.trunc(s / 60) % 60, seconds: s % 60 };
+}
+
+export const SELECTED_ROW = '#000000';
+const UNSELECTED_ROW = '#9E9E9E';
+const TITLE_ROW_HEIGHT = 48;
+const DIVIDER_HEIGHT = StyleSheet.hairlineWidth;
+const ROW_MAX = 50;
+const ROW_MIN = 30;
+
+/** Five rows like the iOS wheel when they fit, three on a short screen. */
+function wheelGeometry(pickerHeight: number): { pad: number; rowHeight: number } {
+  const pad = pickerHeight / 5 >= 34 ? 2 : 1;
+  const rows = pad * 2 + 1;
+  return { pad, rowHeight: Math.max(ROW_MIN, Math.min(ROW_MAX, Math.floor(pickerHeight / rows))) };
+}
+
+const WHEEL_LABELS = {
+  en: { hours: 'hours', minutes: 'min', seconds: 'sec' },
+  ja: { hours: '時間', minutes: '分', seconds: '秒' },
+} as const;
+
+/** How long a browser wheel must be still before it counts as having come to rest. */
+export const WEB_SETTLE_MS = 150;
+
+type WheelListProps = FlatListProps<string> & { snapToOffsets?: number[] };
+
+function nearestOffset(offsets: readonly number[] | undefined, y: number): number {
+  if (!offsets || offsets.length === 0) return y;
+  let best = offsets[0];
+  for (const offset of offsets) if (Math.abs(offset - y) < Math.abs(best - y)) best = offset;
+  return best;
+}
+
+/**
+ * A browser scroll view neither snaps nor reports the end of a fling, and the wheels only
+ * take a value when a fling ends. This list waits until scrolling stops, reports that end
+ * at the nearest row and scrolls the row into place.
+ */
+export const SettlingFlatList = forwardRef<FlatList<string> | null, WheelListProps>(function SettlingFlatList(props, ref) {
+  const { onScroll, onMomentumScrollEnd, snapToOffsets } = props;
+  const listRef = useRef<FlatList<string> | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setRefs = useCallback(
+    (node: FlatList<string> | null) => {
+      listRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll?.(event);
+      const { contentOffset } = event.nativeEvent;
+      if (settle.current !== null) clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        settle.current = null;
+        const y = nearestOffset(snapToOffsets, contentOffset.y);
+        const atRest = { ...event, nativeEvent: { ...event.nativeEvent, contentOffset: { x: contentOffset.x, y } } };
+        onMomentumScrollEnd?.(atRest);
+        // Snapping scrolls again; that settles on the same row, which the wheel ignores.
+        if (Math.abs(y - contentOffset.y) > 0.5) listRef.current?.scrollToOffset({ offset: y, animated: true });
+      }, WEB_SETTLE_MS);
+    },
+    [onScroll, onMomentumScrollEnd, snapToOffsets],
+  );
+
+  return <FlatList {...props} ref={setRefs} onScroll={handleScroll} onMomentumScrollEnd={undefined} />;
+});
+
+const wheelList = Platform.OS === 'web' ? SettlingFlatList : undefined;
+
+/** Hours, minutes and seconds wheels in a sheet from the bottom; every change applies at once. */
+export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose }: TimePickerSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      {/* Mounted per opening, so the wheels always start from the value given at the tap. */}
+      {visible && <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} />}
+    </Modal>
+  );
+}
+
+function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePickerSheetProps, 'visible'>) {
+  const { height } = useScreenSize();
+  const language = useAppLanguage();
+  const boxHeight = height / 3;
+  const pickerHeight = Math.max(0, boxHeight - TITLE_ROW_HEIGHT - DIVIDER_HEIGHT);
+  const { pad, rowHeight } = wheelGeometry(pickerHeight);
+
+  // The wheel also reports its starting value when it mounts: that must not count as a change.
+  const [initial] = useState(() => splitSeconds(initialSeconds));
+  const lastReported = useRef(totalSeconds(initial));
+
+  const handleDurationChange = useCallback(
+    (duration: Duration) => {
+      const total = totalSeconds(duration);
+      if (total === lastReported.current) return;
+      lastReported.current = total;
+      onChange(total);
+    },
+    [onChange],
+  );
+
+  const labels = WHEEL_LABELS[language];
+
+  return (
+    <View style={styles.root}>
+      <Pressable style={styles.barrier} onPress={onClose} testID="time-picker-barrier" />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
+        <View style={[styles.box, { height: boxHeight }]} testID="time-picker-sheet">
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 20}>
+              {title}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+              <MaterialIcons name="close" size={24} color="#000000" />
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.pickerArea}>
+            <TimerPicker
+              initialValue={initial}
+              onDurationChange={handleDurationChange}
+              hideDays
+              maximumHours={23}
+              maximumMinutes={59}
+              maximumSeconds={59}
+              hourInterval={1}
+              minuteInterval={1}
+              secondInterval={1}
+              padHoursWithZero={false}
+              padMinutesWithZero={false}
+              padSecondsWithZero={false}
+              hourLabel={labels.hours}
+              minuteLabel={labels.minutes}
+              secondLabel={labels.seconds}
+              padWithNItems={pad}
+              FlatList={wheelList}
+              styles={{
+                theme: 'light',
+                backgroundColor: '#FFFFFF',
+                pickerItemContainer: { height: rowHeight },
+                // Without a gradient, grey rows around a black one stand in for the iOS fade.
+                pickerItem: { fontSize: Math.min(23, Math.round(rowHeight * 0.6)), color: UNSELECTED_ROW },
+                selectedPickerItem: { color: SELECTED_ROW },
+                pickerLabel: { fontSize: 16, fontWeight: '600' },
+                pickerLabelGap: 4,
+              }}
+            />
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  safeArea: { backgroundColor: '#FFFFFF' },
+  box: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  titleRow: { height: TITLE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginStart: 12, color: '#000000', fontSize: 20, fontWeight: '400' },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: '#BDBDBD' },
+  pickerArea: { flex: 1, justifyContent: 'center' },
+});

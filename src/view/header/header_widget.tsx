@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  NavigationContainerRefContext,
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useContext, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useS } from '../../generated/s_context';
+import { useScreenSize } from '../../platform/device';
+import { useRead, useSelect } from '../../platform/registry';
+import { debugLog, isLargeTable } from '../../utils/functions';
+import { RecordViewModel } from '../../view_models/record_view_model';
+import { SettingViewModel } from '../../view_models/setting_view_model';
+import { TimerViewModel } from '../../view_models/timer_view_model';
+import { TimePickerSheet } from '../common/time_picker_sheet';
+
+/** The route of the settings page in the app's stack. */
+export const SETTINGS_ROUTE = 'Settings';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+
+/** Pushes the settings page over the home screen, which stays mounted beneath it. */
+export function openMenuPage(navigation: Navigation | undefined): void {
+  if (!navigation) {
+    // Only a preview or a test renders the header outside the app's navigator.
+    debugLog('No navigator for the settings page');
+    return;
+  }
+  navigation.navigate(SETTINGS_ROUTE);
+}
+
+/** Like useNavigation, but without a navigator it gives undefined instead of throwing. */
+function useOptionalNavigation(): Navigation | undefined {
+  const screen = useContext(NavigationContext);
+  const root = useContext(NavigationContainerRefContext);
+  return screen ?? root;
+}
+
+/** The top bar: settings and presentation length, both only while the timer is stopped. */
+export function HeaderWidget() {
+  const large = isLargeTable(useScreenSize());
+  const [isRunning] = useSelect(TimerViewModel, (model) => [model.timer.isRunning]);
+  const navigation = useOptionalNavigation();
+  const s = useS();
+  const settingViewModel = useRead(SettingViewModel);
+  const timerViewModel = useRead(TimerViewModel);
+  const recordViewModel = useRead(RecordViewModel);
+  const [pickerStart, setPickerStart] = useState<number | null>(null);
+
+  const showTimeSettingPicker = useCallback((seconds: number) => setPickerStart(seconds), []);
+  const closePicker = useCallback(() => setPickerStart(null), []);
+
+  const onPresentationTimeChange = useCallback(
+    (seconds: number) => {
+      debugLog(seconds);
+      settingViewModel.setPresentationTime(seconds);
+      timerViewModel.setPresentationTime(settingViewModel.setting.countMode, seconds);
+      timerViewModel.resetBell();
+      // A recording of the old length no longer fits; nobody waits for the discard.
+      recordViewModel.resetRecordingData().catch(debugLog);
+    },
+    [settingViewModel, timerViewModel, recordViewModel],
+  );
+
+  const iconSize = large ? 48 : 24;
+  return (
+    <View style={[styles.bar, { height: large ? 65 : 46 }]} testID="header">
+      {!isRunning && (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open settings"
+            onPress={() => openMenuPage(navigation)}
+            style={styles.button}
+          >
+            <MaterialIcons name="menu" size={iconSize} color="#FFFFFF" />
+          </Pressable>
+          <View style={styles.spacer} />
+          <TimerButton large={large} iconSize={iconSize} onOpen={showTimeSettingPicker} />
+        </>
+      )}
+      <TimePickerSheet
+        visible={pickerStart !== null}
+        title={s.timer}
+        initialSeconds={pickerStart ?? 0}
+        onChange={onPresentationTimeChange}
+        onClose={closePicker}
+      />
+    </View>
+  );
+}
+
+function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: number; onOpen: (seconds: number) => void }) {
+  const [presentationTime, countMode] = useSelect(SettingViewModel, (model) => [
+    model.setting.presentationTime,
+    model.setting.countMode,
+  ]);
+  // A count-up has no length to set.
+  if (countMode !== 0) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Set presentation time"
+      onPress={() => onOpen(presentationTime)}
+      style={[styles.button, large && styles.timerButtonLarge]}
+    >
+      <MaterialIcons name="timer" size={iconSize} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  timerButtonLarge: { marginEnd: 8 },
+  spacer: { flex: 1 },
+});

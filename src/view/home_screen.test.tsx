@@ -1,0 +1,106 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { MemoryBackend } from '../platform/testing/fakes';
+import { createTestApp, renderWithApp } from '../platform/testing/render_with_app';
+import { ManagerViewModel } from '../view_models/manager_view_model';
+import { RecordViewModel } from '../view_models/record_view_model';
+import { SettingViewModel } from '../view_models/setting_view_model';
+import { TimerViewModel } from '../view_models/timer_view_model';
+import { HomeScreenContent, PURCHASE_SETUP_TIME_LIMIT_MS } from './home_screen';
+
+const noFonts = () => Promise.resolve();
+
+async function renderHome(options: { platform?: 'ios' | 'android' | 'other'; backend?: MemoryBackend } = {}) {
+  const app = await createTestApp({ ...options, ready: false });
+  const platform = options.platform ?? 'ios';
+  const view = await renderWithApp(<HomeScreenContent platform={() => platform} loadFonts={noFonts} />, app);
+  await act(async () => {});
+  return { app, view };
+}
+
+function logLines(): string[] {
+  return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
+}
+
+describe('HomeScreen', () => {
+  it('shows the spinner until start-up is done, then ten minutes on a fresh install', async () => {
+    const app = await createTestApp({ ready: false });
+    let release: () => void = () => {};
+    const fonts = () => new Promise<void>((resolve) => (release = resolve));
+    await renderWithApp(<HomeScreenContent platform={() => 'ios'} loadFonts={fonts} />, app);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByText('START')).toBeNull();
+    await act(async () => release());
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByLabelText('10:00')).toBeTruthy();
+    expect(app.get(TimerViewModel).timer.stopwatch.latest).toBe(600_000);
+    expect(app.fakes.effectPlayers[0].isOpen).toBe(true);
+  });
+
+  it('starts in count-up at 00:00 when that mode was saved', async () => {
+    const backend = new MemoryBackend();
+    backend.seed('mode', '1');
+    backend.seed('presentationTime', '0');
+    await renderHome({ backend });
+    expect(screen.getByLabelText('00:00')).toBeTruthy();
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+    ['other', false],
+  ] as const)('on %s the recorder panel is present: %s', async (platform, present) => {
+    await renderHome({ platform });
+    expect(screen.queryByTestId('recorder-gap') !== null).toBe(present);
+    expect(screen.getByText('START')).toBeTruthy();
+  });
+
+  it('comes up with defaults when the settings cannot be read, without showing the failure', async () => {
+    const backend = new MemoryBackend();
+    backend.failReads = true;
+    const { app } = await renderHome({ backend });
+    expect(screen.getByText('START')).toBeTruthy();
+    // The default one-minute engine stays, and the effect player was never opened.
+    expect(app.get(TimerViewModel).timer.stopwatch.latest).toBe(60_000);
+    expect(app.fakes.effectPlayers).toHaveLength(0);
+  });
+
+  it('does not wait for ever on a purchase service that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const app = await createTestApp({ ready: false });
+      app.fakes.purchases.getOfferings = () => new Promise(() => {});
+      await renderWithApp(<HomeScreenContent platform={() => 'ios'} loadFonts={noFonts} />, app);
+      await act(async () => {});
+      expect(screen.getByTestId('home-loading')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(PURCHASE_SETUP_TIME_LIMIT_MS);
+      });
+      expect(screen.getByText('START')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not load the settings again when rebuilt', async () => {
+    const { app, view } = await renderHome();
+    const initSetting = jest.spyOn(app.get(SettingViewModel), 'initSetting');
+    view.rerender(<HomeScreenContent platform={() => 'ios'} loadFonts={noFonts} />);
+    await act(async () => {});
+    expect(initSetting).not.toHaveBeenCalled();
+    expect(screen.getByText('START')).toBeTruthy();
+  });
+
+  it('releases the recorder, then the effect player, when it goes away', async () => {
+    const { app, view } = await renderHome();
+    await act(async () => {});
+    const record = jest.spyOn(app.get(RecordViewModel), 'dispose');
+    const manager = jest.spyOn(app.get(ManagerViewModel), 'dispose');
+    view.unmount();
+    await act(async () => {});
+    expect(record.mock.invocationCallOrder[0]).toBeLessThan(manager.mock.invocationCallOrder[0]);
+    expect(app.fakes.recorders[0].calls).toContain('close');
+    expect(app.fakes.effectPlayers[0].isOpen).toBe(false);
+    expect(logLines().filter((line) => line === 'dispose実行')).toHaveLength(2);
+  });
+});

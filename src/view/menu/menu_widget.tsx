@@ -1,0 +1,139 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SoundType } from '../../models/managers/sound_manager';
+import { useScreenSize } from '../../platform/device';
+import { useRead, useSelect } from '../../platform/registry';
+import { debugLog, isLargeTable } from '../../utils/functions';
+import { ManagerViewModel } from '../../view_models/manager_view_model';
+import { RecordViewModel } from '../../view_models/record_view_model';
+import { SettingViewModel } from '../../view_models/setting_view_model';
+import { TimerViewModel } from '../../view_models/timer_view_model';
+import { BellIcon } from '../common/bell_icon';
+
+const ENABLED_COLOR = '#FFFFFF';
+const DISABLED_COLOR = '#9E9E9E';
+const MIN_TEXT_SIZE = 12;
+
+/** The timer never waits for the recorder; a failure only reaches the log. */
+function background(work: Promise<void>): void {
+  work.catch((error: unknown) => debugLog(error));
+}
+
+/** START/STOP: runs or pauses the timer, and the recording with it. */
+export function useSwitchTimer(): () => void {
+  const timerViewModel = useRead(TimerViewModel);
+  const settingViewModel = useRead(SettingViewModel);
+  const managerViewModel = useRead(ManagerViewModel);
+  const recordViewModel = useRead(RecordViewModel);
+  return useCallback(() => {
+    if (settingViewModel.setting.isSoundEffectOn) managerViewModel.soundPlay(SoundType.BUTTON);
+    timerViewModel.switchTimer();
+    if (timerViewModel.timer.isRunning) {
+      timerViewModel.startTimer();
+      background(
+        recordViewModel.record.isRecordingStarted ? recordViewModel.resumeRecording() : recordViewModel.startRecording(),
+      );
+    } else {
+      timerViewModel.stopTimer();
+      background(recordViewModel.pauseRecording());
+    }
+  }, [timerViewModel, settingViewModel, managerViewModel, recordViewModel]);
+}
+
+/** RESET: a fresh stopped engine at the full length, all bells armed, the recording discarded. */
+export function useResetTimer(): () => void {
+  const timerViewModel = useRead(TimerViewModel);
+  const settingViewModel = useRead(SettingViewModel);
+  const managerViewModel = useRead(ManagerViewModel);
+  const recordViewModel = useRead(RecordViewModel);
+  return useCallback(() => {
+    const { setting } = settingViewModel;
+    if (setting.isSoundEffectOn) managerViewModel.soundPlay(SoundType.BUTTON);
+    timerViewModel.resetTimer(setting.countMode, setting.presentationTime);
+    timerViewModel.resetBell();
+    background(recordViewModel.resetRecordingData());
+  }, [timerViewModel, settingViewModel, managerViewModel, recordViewModel]);
+}
+
+interface CellProps {
+  large: boolean;
+}
+
+function TextCell({ label, enabled, large, onPress }: CellProps & { label: string; enabled: boolean; onPress: () => void }) {
+  const fontSize = large ? 48 : 28;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+    >
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={MIN_TEXT_SIZE / fontSize}
+        style={[styles.text, { fontSize, color: enabled ? ENABLED_COLOR : DISABLED_COLOR }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
+  const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
+  const isPlaying = useSelect(RecordViewModel, (model) => model.record.isPlaying);
+  const switchTimer = useSwitchTimer();
+  return <TextCell label={isRunning ? 'STOP' : 'START'} enabled={!isPlaying} large={large} onPress={switchTimer} />;
+});
+
+const BellCell = memo(function BellCell({ large }: CellProps) {
+  const managerViewModel = useRead(ManagerViewModel);
+  // By hand, whatever the switch, the timer or playback say; it marks no bell as rung.
+  const playSound = useCallback(() => managerViewModel.soundPlay(SoundType.BELL), [managerViewModel]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ring bell"
+      onPress={playSound}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+    >
+      <BellIcon size={large ? 48 : 24} color={ENABLED_COLOR} />
+    </Pressable>
+  );
+});
+
+const ResetCell = memo(function ResetCell({ large }: CellProps) {
+  const isPlaying = useSelect(RecordViewModel, (model) => model.record.isPlaying);
+  const resetTimer = useResetTimer();
+  return <TextCell label="RESET" enabled={!isPlaying} large={large} onPress={resetTimer} />;
+});
+
+/** The bar of START/STOP, the hand bell and RESET. */
+export function MenuWidget() {
+  const large = isLargeTable(useScreenSize());
+  return (
+    <View style={[styles.bar, { height: large ? 70 : 60 }]} testID="menu-bar">
+      <StartStopCell large={large} />
+      <BellCell large={large} />
+      <ResetCell large={large} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignSelf: 'stretch' },
+  cell: {
+    flex: 1,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  text: { textAlign: 'center' },
+});

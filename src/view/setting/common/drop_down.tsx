@@ -1,0 +1,106 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenSize } from '../../../platform/device';
+
+interface Anchor {
+  top: number;
+  right: number;
+}
+
+interface DropDownProps {
+  /** The entries in the order shown. */
+  entries: readonly string[];
+  /** The entry shown as chosen; an empty text shows none. */
+  value: string;
+  onSelect: (entry: string) => void;
+  accessibilityLabel: string;
+}
+
+/** A compact menu button: shows the chosen entry and opens the list of entries over the page. */
+export function DropDown({ entries, value, onSelect, accessibilityLabel }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const button = useRef<View>(null);
+  const screen = useScreenSize();
+
+  const show = () => {
+    setOpen(true);
+    // The list hangs under the button once its place is known; until then it sits in the middle.
+    button.current?.measureInWindow((x, y, width, height) => {
+      if ([x, y, width, height].every(Number.isFinite)) {
+        setAnchor({ top: y + height, right: Math.max(8, screen.width - (x + width)) });
+      }
+    });
+  };
+
+  const pick = (entry: string) => {
+    setOpen(false);
+    onSelect(entry);
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: value }}
+        accessibilityState={{ expanded: open }}
+        onPress={show}
+        hitSlop={8}
+        style={styles.button}
+      >
+        <Text style={styles.value}>{value}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
+        <View style={[styles.layer, !anchor && styles.centred]}>
+          <Pressable testID="drop-down-barrier" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <View
+            accessibilityRole="menu"
+            style={[styles.menu, anchor && { position: 'absolute', top: anchor.top, right: anchor.right }]}
+          >
+            {entries.map((entry) => {
+              const selected = entry === value;
+              return (
+                <Pressable
+                  key={entry}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected }}
+                  onPress={() => pick(entry)}
+                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.entryText, selected && styles.selectedText]}>{entry}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', paddingStart: 8 },
+  value: { fontSize: 16, color: '#000000' },
+  layer: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  menu: {
+    minWidth: 160,
+    paddingVertical: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  entryText: { fontSize: 16, color: '#000000' },
+  selectedText: { fontWeight: 'bold' },
+});

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { StopwatchMode } from '../../../platform/stopwatch';
+import { createTestApp, renderWithApp, type TestApp } from '../../../platform/testing/render_with_app';
+import { SettingViewModel } from '../../../view_models/setting_view_model';
+import { TimerViewModel } from '../../../view_models/timer_view_model';
+import { GeneralSetting } from './general_setting';
+
+async function pickMode(label: string, entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  // The choice waits for the count mode before it resets; let it finish.
+  await act(async () => {});
+}
+
+/** A count-down talk of five minutes, already running. */
+async function runningCountDown(): Promise<TestApp> {
+  const app = await createTestApp();
+  app.get(SettingViewModel).setPresentationTime(300);
+  app.get(TimerViewModel).resetTimer(0, 300);
+  app.get(TimerViewModel).startTimer();
+  return app;
+}
+
+describe('count mode', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['en', 'Counting method', 'Count down', 'Count up'],
+    ['ja', 'カウント方法', 'カウントダウン', 'カウントアップ'],
+  ] as const)('in %s, picking count up then count down resets the timer each time', async (language, label, down, up) => {
+    const app = await runningCountDown();
+    await renderWithApp(<GeneralSetting />, app, { language });
+    const timer = app.get(TimerViewModel).timer;
+
+    expect(screen.getByRole('button', { name: label })).toHaveAccessibilityValue({ text: down });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    const items = screen.getAllByRole('menuitem');
+    expect(items).toHaveLength(2);
+    expect(items[0]).toHaveTextContent(down);
+    expect(items[1]).toHaveTextContent(up);
+    expect(screen.getByRole('menuitem', { name: down })).toBeSelected();
+    fireEvent.press(screen.getByRole('menuitem', { name: up }));
+    await act(async () => {});
+
+    expect(app.get(SettingViewModel).setting).toMatchObject({ countMode: 1, presentationTime: 0 });
+    expect(timer.isRunning).toBe(false);
+    expect(timer.stopwatch).toMatchObject({ mode: StopwatchMode.COUNT_UP, isRunning: false, latest: 0 });
+    expect(app.fakes.backend.value('mode')).toBe(1);
+    expect(app.fakes.backend.value('presentationTime')).toBe(0);
+    expect(screen.getByRole('button', { name: label })).toHaveAccessibilityValue({ text: up });
+    expect(screen.queryByRole('menuitem')).toBeNull();
+
+    await pickMode(label, down);
+    expect(app.get(SettingViewModel).setting).toMatchObject({ countMode: 0, presentationTime: 600 });
+    expect(timer.stopwatch).toMatchObject({ mode: StopwatchMode.COUNT_DOWN, isRunning: false, latest: 600_000 });
+    expect(app.fakes.backend.value('mode')).toBe(0);
+    expect(app.fakes.backend.value('presentationTime')).toBe(600);
+  });
+
+  it('picking the entry already shown still stops the timer and restores ten minutes', async () => {
+    const app = await runningCountDown();
+    const bells = { ...app.get(SettingViewModel).setting };
+    await renderWithApp(<GeneralSetting />, app);
+    const engineBefore = app.get(TimerViewModel).timer.stopwatch;
+
+    await pickMode('Counting method', 'Count down');
+
+    const { timer } = app.get(TimerViewModel);
+    expect(timer.stopwatch).not.toBe(engineBefore);
+    expect(engineBefore.isRunning).toBe(false);
+    expect(timer).toMatchObject({ isRunning: false });
+    expect(timer.stopwatch).toMatchObject({ mode: StopwatchMode.COUNT_DOWN, latest: 600_000 });
+    expect(app.get(SettingViewModel).setting).toMatchObject({
+      countMode: 0,
+      presentationTime: 600,
+      bell1Time: bells.bell1Time,
+      bell2Time: bells.bell2Time,
+      bell3Time: bells.bell3Time,
+    });
+    expect(app.fakes.backend.value('presentationTime')).toBe(600);
+  });
+
+  it('an unknown stored mode shows no entry as chosen', async () => {
+    const app = await createTestApp();
+    await app.get(SettingViewModel).setCountMode(7);
+    await renderWithApp(<GeneralSetting />, app);
+    expect(screen.queryByText('Count down')).toBeNull();
+    expect(screen.queryByText('Count up')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Counting method' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(screen.queryAllByRole('menuitem', { selected: true })).toHaveLength(0);
+  });
+
+  it('closing the list with the barrier changes nothing', async () => {
+    const app = await createTestApp();
+    await renderWithApp(<GeneralSetting />, app);
+    fireEvent.press(screen.getByRole('button', { name: 'Counting method' }));
+    fireEvent.press(screen.getByTestId('drop-down-barrier'));
+    await act(async () => {});
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(app.fakes.backend.value('mode')).toBeUndefined();
+  });
+});
+
+describe('switches', () => {
+  it('prevent sleep stores the flag and keeps the screen on, then lets it sleep', async () => {
+    const app = await createTestApp();
+    await renderWithApp(<GeneralSetting />, app);
+    app.fakes.keepAwake.mockClear();
+    const toggle = screen.getByRole('switch', { name: 'Prevent sleep' });
+    expect(toggle).not.toBeChecked();
+
+    fireEvent(toggle, 'valueChange', true);
+    await act(async () => {});
+    expect(app.fakes.backend.value('isSleepLock')).toBe(true);
+    expect(app.fakes.keepAwake.mock.calls).toEqual([[true]]);
+    expect(screen.getByRole('switch', { name: 'Prevent sleep' })).toBeChecked();
+
+    fireEvent(screen.getByRole('switch', { name: 'Prevent sleep' }), 'valueChange', false);
+    await act(async () => {});
+    expect(app.fakes.backend.value('isSleepLock')).toBe(false);
+    expect(app.fakes.keepAwake.mock.calls).toEqual([[true], [false]]);
+    expect(screen.getByRole('switch', { name: 'Prevent sleep' })).not.toBeChecked();
+  });
+
+  it('a keep-awake failure is only logged and the switch keeps its new value', async () => {
+    const app = await createTestApp();
+    app.fakes.keepAwake.mockRejectedValue(new Error('no wake lock'));
+    await renderWithApp(<GeneralSetting />, app);
+
+    fireEvent(screen.getByRole('switch', { name: 'Prevent sleep' }), 'valueChange', true);
+    await act(async () => {});
+
+    expect(jest.mocked(console.log).mock.calls).toContainEqual(['no wake lock']);
+    expect(screen.getByRole('switch', { name: 'Prevent sleep' })).toBeChecked();
+    expect(app.fakes.backend.value('isSleepLock')).toBe(true);
+  });
+
+  it('the sound-effect switch stores its value and swaps the bell glyph', async () => {
+    const app = await createTestApp();
+    await renderWithApp(<GeneralSetting />, app);
+    const bells = () => ({
+      ringing: screen.UNSAFE_queryAllByProps({ name: 'bell-ring' }).length > 0,
+      crossedOut: screen.UNSAFE_queryAllByProps({ name: 'bell-off' }).length > 0,
+    });
+    // A fresh install has the clicks off.
+    expect(screen.getByRole('switch', { name: 'Sound effect' })).not.toBeChecked();
+    expect(bells()).toEqual({ ringing: false, crossedOut: true });
+
+    fireEvent(screen.getByRole('switch', { name: 'Sound effect' }), 'valueChange', true);
+    await act(async () => {});
+    expect(app.fakes.backend.value('isSoundEffectOn')).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Sound effect' })).toBeChecked();
+    expect(bells()).toEqual({ ringing: true, crossedOut: false });
+
+    fireEvent(screen.getByRole('switch', { name: 'Sound effect' }), 'valueChange', false);
+    await act(async () => {});
+    expect(app.fakes.backend.value('isSoundEffectOn')).toBe(false);
+    expect(app.get(SettingViewModel).setting.isSoundEffectOn).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Sound effect' })).not.toBeChecked();
+    expect(bells()).toEqual({ ringing: false, crossedOut: true });
+    // The sound switch has nothing to do with the screen staying awake.
+    expect(app.fakes.backend.value('isSleepLock')).toBeUndefined();
+  });
+});

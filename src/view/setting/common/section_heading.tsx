@@ -1,0 +1,20 @@
+import { StyleSheet, Text } from 'react-native';
+
+/** The title above a group of rows. */
+export function SectionHeading({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 16,
+    paddingStart: 20,
+    paddingEnd: 20,
+    marginBottom: 8,
+    color: '#6D6D72',
+  },
+});

@@ -1,0 +1,118 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+export const rowLineColor = '#C8C7CC';
+const iconBackground = '#2E2E30';
+const switchOnTrack = '#8BC34A';
+const switchOffTrack = '#9E9E9E';
+const white = '#FFFFFF';
+
+type IconName =
+  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+/** The small white glyph on a dark rounded square at the start of a row. */
+export function RowIcon(icon: IconName) {
+  return (
+    <View style={styles.iconBox}>
+      {icon.family === 'material' ? (
+        <MaterialIcons name={icon.name} size={19} color={white} />
+      ) : (
+        <MaterialCommunityIcons name={icon.name} size={19} color={white} />
+      )}
+    </View>
+  );
+}
+
+interface SettingRowProps {
+  leading: ReactNode;
+  title: string;
+  titleSize?: number;
+  control?: ReactNode;
+  /** Makes the whole row one button. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A white list row: leading picture, title, optional control at the end. */
+export function SettingRow({ leading, title, titleSize = 16, control, onPress, testID }: SettingRowProps) {
+  const content = (
+    <>
+      <View style={styles.leading}>{leading}</View>
+      <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
+      {control}
+    </>
+  );
+  if (onPress) {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.row}>
+      {content}
+    </View>
+  );
+}
+
+// The web switch tints its knob with its own default green unless told otherwise.
+const webThumb = Platform.OS === 'web' ? { activeThumbColor: white } : {};
+
+/** An on/off switch for a row: white knob, light-green track when on, grey when off. */
+export function SettingSwitch({
+  value,
+  onValueChange,
+  accessibilityLabel,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  accessibilityLabel: string;
+}) {
+  return (
+    <Switch
+      accessibilityLabel={accessibilityLabel}
+      value={value}
+      onValueChange={onValueChange}
+      thumbColor={white}
+      trackColor={{ false: switchOffTrack, true: switchOnTrack }}
+      ios_backgroundColor={switchOffTrack}
+      {...webThumb}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: rowLineColor,
+    // Neighbouring rows share one line rather than drawing two.
+    marginTop: -StyleSheet.hairlineWidth,
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  leading: { marginEnd: 14 },
+  iconBox: {
+    width: 29,
+    height: 29,
+    borderRadius: 6,
+    backgroundColor: iconBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, color: '#000000' },
+});

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss } from '../../data_models/setting';
+import { useScreenSize } from '../../platform/device';
+import { useRead, useSelect } from '../../platform/registry';
+import { isLargeTable } from '../../utils/functions';
+import { ManagerViewModel } from '../../view_models/manager_view_model';
+import { RecordViewModel } from '../../view_models/record_view_model';
+import { SettingViewModel } from '../../view_models/setting_view_model';
+import { TimerViewModel } from '../../view_models/timer_view_model';
+import { DIGITAL_FONT_FAMILY } from './digital_font';
+import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './digital_metrics';
+import { fitFontSize, MIN_FONT_SIZE } from './display_text';
+import { TimerFeed } from './timer_feed';
+
+interface PanelSize {
+  width: number;
+  height: number;
+}
+
+/** The big digits; also where the bells ring and a count-down ends (see TimerRules). */
+export function TimerWidget() {
+  const timerViewModel = useRead(TimerViewModel);
+  const settingViewModel = useRead(SettingViewModel);
+  const managerViewModel = useRead(ManagerViewModel);
+  const recordViewModel = useRead(RecordViewModel);
+  const [feed] = useState(() => new TimerFeed({ timerViewModel, settingViewModel, managerViewModel, recordViewModel }));
+  useEffect(() => feed.attach(), [feed]);
+
+  const text = useSyncExternalStore(feed.subscribe, feed.text, feed.text);
+  const color = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
+  const startSize = isLargeTable(useScreenSize()) ? 400 : 180;
+
+  const [panel, setPanel] = useState<PanelSize | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPanel((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
+  }, []);
+
+  const fontSize = panel ? fitFontSize(text, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
+
+  return (
+    <View style={styles.panel} onLayout={onLayout} testID="timer-panel">
+      <Text
+        testID="timer-digits"
+        accessibilityRole="text"
+        accessibilityLabel={text}
+        numberOfLines={1}
+        // The size is fitted to the panel already; a system text scale would push it out again.
+        allowFontScaling={false}
+        ellipsizeMode="clip"
+        style={[
+          styles.digits,
+          {
+            color: argbToCss(color),
+            fontSize,
+            // The line box the fit was computed for, on every platform.
+            lineHeight: (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM,
+          },
+        ]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  digits: {
+    fontFamily: DIGITAL_FONT_FAMILY,
+    fontWeight: 'normal',
+    textAlign: 'center',
+    includeFontPadding: false,
+  },
+});

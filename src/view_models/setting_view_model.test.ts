@@ -1,0 +1,228 @@
+import { Setting } from '../data_models/setting';
+import { BellNumber } from '../data_models/timer';
+import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
+import { fakeServices, MemoryBackend } from '../platform/testing/fakes';
+import { SettingViewModel } from './setting_view_model';
+
+function setup(backend = new MemoryBackend()) {
+  const { services, fakes } = fakeServices({ backend });
+  const repository = new SharedPrefsRepository(services);
+  const model = new SettingViewModel(repository, services);
+  const notified = jest.fn();
+  model.addListener(notified);
+  return { model, repository, notified, fakes, backend };
+}
+
+const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call[0]);
+/** Lets the writes that the setters left running land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const constructionValues = { ...new Setting() };
+
+describe('SettingViewModel.initSetting', () => {
+  it('on a fresh installation loads the defaults, lets the screen sleep and notifies once', async () => {
+    const { model, notified, fakes } = setup();
+    expect({ ...model.setting }).toEqual(constructionValues);
+    await model.initSetting();
+    expect({ ...model.setting }).toEqual({
+      presentationTime: 600,
+      bell1Time: 300,
+      bell2Time: 180,
+      bell3Time: 60,
+      timerTextColor: 0xffffffff,
+      countMode: 0,
+      isSoundEffectOn: false,
+      isSleepLock: false,
+    });
+    expect(fakes.keepAwake.mock.calls).toEqual([[false]]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads stored values, in order, and asks to keep the screen on', async () => {
+    const backend = new MemoryBackend();
+    const stored = {
+      presentationTime: 0,
+      bell1Time: 900,
+      bell2Time: 900,
+      bell3Time: 0,
+      mode: 1,
+      isSleepLock: true,
+      isSoundEffectOn: true,
+      timerTextColor: 0xff4caf50,
+    };
+    for (const [key, value] of Object.entries(stored)) backend.seed(key, JSON.stringify(value));
+    const read: string[] = [];
+    const getItem = backend.getItem.bind(backend);
+    backend.getItem = (key) => {
+      read.push(key);
+      return getItem(key);
+    };
+    const { model, fakes } = setup(backend);
+    await model.initSetting();
+    expect(read).toEqual(Object.keys(stored));
+    expect(model.setting).toMatchObject({
+      presentationTime: 0,
+      bell1Time: 900,
+      bell2Time: 900,
+      bell3Time: 0,
+      countMode: 1,
+      isSleepLock: true,
+      isSoundEffectOn: true,
+      timerTextColor: 0xff4caf50,
+    });
+    expect(fakes.keepAwake.mock.calls).toEqual([[true]]);
+  });
+
+  it('a failing read stops the loading there: no keep-awake call, no notification', async () => {
+    const backend = new MemoryBackend();
+    const read: string[] = [];
+    const getItem = backend.getItem.bind(backend);
+    backend.getItem = (key) => {
+      read.push(key);
+      return key === 'mode' ? Promise.reject(new Error('storage unavailable')) : getItem(key);
+    };
+    const { model, notified, fakes } = setup(backend);
+    await expect(model.initSetting()).rejects.toThrow('storage unavailable');
+    expect(read).toEqual(['presentationTime', 'bell1Time', 'bell2Time', 'bell3Time', 'mode']);
+    expect({ ...model.setting }).toEqual({
+      ...constructionValues,
+      presentationTime: 600,
+      bell1Time: 300,
+      bell2Time: 180,
+      bell3Time: 60,
+    });
+    expect(fakes.keepAwake).not.toHaveBeenCalled();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('a refused keep-awake only reaches the debug log', async () => {
+    const { model, notified, fakes } = setup();
+    fakes.keepAwake.mockRejectedValue(new Error('keep-awake unavailable'));
+    await model.initSetting();
+    await settle();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(logLines()).toEqual(['keep-awake unavailable']);
+  });
+});
+
+describe('SettingViewModel setters', () => {
+  it('change the record and notify before the store has written, and the store follows', async () => {
+    const { model, notified, backend } = setup();
+    const seen: unknown[] = [];
+    model.addListener(() => seen.push([model.setting.countMode, backend.value('mode')]));
+
+    const done = model.setCountMode(1);
+    expect(model.setting.countMode).toBe(1);
+    await done;
+    expect(seen).toEqual([[1, undefined]]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(backend.value('mode')).toBe(1);
+  });
+
+  it('are loaded again after a restart', async () => {
+    const { model, backend } = setup();
+    model.setPresentationTime(0);
+    model.saveColor(0xff9c27b0);
+    model.setBellTimer(BellNumber.FIRST, 5000);
+    model.setBellTimer(BellNumber.SECOND, 60);
+    model.setBellTimer(BellNumber.THIRD, 60);
+    await model.setCountMode(1);
+    model.updateSwitch('isSleepLock', true);
+    await settle();
+
+    const restarted = setup(backend).model;
+    await restarted.initSetting();
+    expect({ ...restarted.setting }).toEqual({ ...model.setting, isSoundEffectOn: false });
+    expect(restarted.setting).toMatchObject({
+      presentationTime: 0,
+      timerTextColor: 0xff9c27b0,
+      bell1Time: 5000,
+      bell2Time: 60,
+      bell3Time: 60,
+      countMode: 1,
+      isSleepLock: true,
+    });
+  });
+
+  it.each([
+    [BellNumber.FIRST, 'ベル１の時間をセット', { bell1Time: 42, bell2Time: 180, bell3Time: 60 }],
+    [BellNumber.SECOND, 'ベル２の時間をセット', { bell1Time: 300, bell2Time: 42, bell3Time: 60 }],
+    [BellNumber.THIRD, 'ベル３の時間をセット', { bell1Time: 300, bell2Time: 180, bell3Time: 42 }],
+  ])('setBellTimer(%s) changes only that bell and logs its line twice', async (bell, line, bells) => {
+    const { model, notified } = setup();
+    model.setBellTimer(bell, 42);
+    expect(model.setting).toMatchObject(bells);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(logLines()).toEqual([line, line]);
+  });
+
+  it.each([
+    ['isSleepLock', true, { isSleepLock: true, isSoundEffectOn: true }],
+    ['isSoundEffectOn', false, { isSleepLock: false, isSoundEffectOn: false }],
+    ['somethingElse', true, { isSleepLock: false, isSoundEffectOn: true }],
+  ])('updateSwitch(%j, %j) stores the value, flips the matching flag and notifies once', async (key, value, flags) => {
+    const { model, notified, backend, fakes } = setup();
+    model.updateSwitch(key, value);
+    expect(model.setting).toMatchObject(flags);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(backend.value(key)).toBe(value);
+    expect(fakes.keepAwake).not.toHaveBeenCalled();
+  });
+
+  it('flip the flag rather than copy the value', () => {
+    const { model } = setup();
+    model.updateSwitch('isSleepLock', false);
+    expect(model.setting.isSleepLock).toBe(true);
+  });
+
+  it('keep the new value when the store refuses the write, logging the failure', async () => {
+    const { model, backend, notified } = setup();
+    backend.failWrites = true;
+    model.setPresentationTime(1800);
+    model.saveColor(0xff000000);
+    await model.setCountMode(1);
+    model.updateSwitch('isSoundEffectOn', false);
+    model.setBellTimer(BellNumber.THIRD, 30);
+    await settle();
+    expect(model.setting).toMatchObject({
+      presentationTime: 1800,
+      timerTextColor: 0xff000000,
+      countMode: 1,
+      isSoundEffectOn: false,
+      bell3Time: 30,
+    });
+    expect(notified).toHaveBeenCalledTimes(5);
+    expect(logLines().filter((line) => line === 'write refused')).toHaveLength(5);
+    expect(backend.items.size).toBe(0);
+  });
+
+  it('a picker turned quickly leaves its last value in the record and in the store', async () => {
+    jest.useFakeTimers();
+    try {
+      const { model, backend } = setup();
+      // Earlier writes are slower: only ordering keeps an old value from landing last.
+      backend.writeDelay = (_key, value) => 50 - Number(value);
+      for (let s = 0; s < 50; s += 1) model.setPresentationTime(s);
+      expect(model.setting.presentationTime).toBe(49);
+      await jest.runAllTimersAsync();
+      expect(backend.value('presentationTime')).toBe(49);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('SettingViewModel.keepAwake', () => {
+  it('passes the wish on without waiting, logging a failure', async () => {
+    const { model, fakes } = setup();
+    fakes.keepAwake.mockRejectedValueOnce(new Error('no wake lock'));
+    model.keepAwake(true);
+    model.keepAwake(false);
+    expect(fakes.keepAwake.mock.calls).toEqual([[true], [false]]);
+    await settle();
+    expect(logLines()).toEqual(['no wake lock']);
+  });
+});
