@@ -15,9 +15,9 @@ jest.mock('expo-audio', () => {
   const players: unknown[] = [];
   const recorders: unknown[] = [];
   const modes: unknown[] = [];
-  /** Seeks wait here when a test holds them, to show that later requests wait too. */
-  const heldSeeks: (() => void)[] = [];
-  const control = { holdSeeks: false, failNextSeek: false, nextFile: 0 };
+  /** Session requests wait here while a test holds them, to show that later requests wait too. */
+  const heldModes: (() => void)[] = [];
+  const control = { holdModes: false, failNextReplace: false, nextFile: 0 };
 
   class MockPlayer {
     private listeners: ((status: unknown) => void)[] = [];
@@ -33,15 +33,14 @@ jest.mock('expo-audio', () => {
     }
     replace(source: unknown) {
       log.push(`replace:${JSON.stringify(source)}`);
-    }
-    seekTo(seconds: number): Promise<void> {
-      log.push(`seekTo:${seconds}`);
-      if (control.failNextSeek) {
-        control.failNextSeek = false;
-        return Promise.reject(new Error('seek refused'));
+      if (control.failNextReplace) {
+        control.failNextReplace = false;
+        throw new Error('source refused');
       }
-      if (control.holdSeeks) return new Promise<void>((resolve) => heldSeeks.push(resolve));
-      return Promise.resolve();
+    }
+    isLoaded = false;
+    async seekTo(seconds: number) {
+      log.push(`seekTo:${seconds}`);
     }
     addListener(event: string, listener: (status: unknown) => void) {
       log.push(`listen:${event}`);
@@ -102,13 +101,14 @@ jest.mock('expo-audio', () => {
     players,
     recorders,
     modes,
-    heldSeeks,
+    heldModes,
     control,
     IOSOutputFormat: { MPEG4AAC: 'aac ' },
     AudioQuality: { MEDIUM: 64 },
     setAudioModeAsync: async (mode: unknown) => {
       log.push('setAudioMode');
       modes.push(mode);
+      if (control.holdModes) await new Promise<void>((resolve) => heldModes.push(resolve));
     },
     createAudioPlayer: (source: unknown, options: unknown) => {
       const player = new MockPlayer(options);
@@ -154,6 +154,7 @@ jest.mock('expo-file-system', () => {
 
 interface MockPlayer {
   options: unknown;
+  isLoaded: boolean;
   emit(status: unknown): void;
 }
 interface MockRecorder {
@@ -166,8 +167,8 @@ const audio = jest.requireMock('expo-audio') as {
   players: MockPlayer[];
   recorders: MockRecorder[];
   modes: unknown[];
-  heldSeeks: (() => void)[];
-  control: { holdSeeks: boolean; failNextSeek: boolean; nextFile: number };
+  heldModes: (() => void)[];
+  control: { holdModes: boolean; failNextReplace: boolean; nextFile: number };
 };
 const { files } = jest.requireMock('expo-file-system') as { files: Map<string, string> };
 
@@ -176,8 +177,8 @@ beforeEach(() => {
   audio.players.length = 0;
   audio.recorders.length = 0;
   audio.modes.length = 0;
-  audio.heldSeeks.length = 0;
-  Object.assign(audio.control, { holdSeeks: false, failNextSeek: false, nextFile: 0 });
+  audio.heldModes.length = 0;
+  Object.assign(audio.control, { holdModes: false, failNextReplace: false, nextFile: 0 });
   files.clear();
 });
 
@@ -190,29 +191,25 @@ const bell = { path: 'assets/bellSE.mp3', source: 11 };
 const click = { path: 'assets/buttonSound.mp3', source: 22 };
 
 describe('effect player', () => {
-  it('serves plays one at a time in call order, each cutting off the one before', async () => {
+  it('serves requests one at a time in call order, each play cutting off the one before', async () => {
     const player = createEffectPlayer();
-    await player.open();
-    audio.log.length = 0;
-    audio.control.holdSeeks = true;
-
+    audio.control.holdModes = true;
     const order: string[] = [];
+    const opened = player.open().then(() => order.push('opened'));
     const first = player.play(bell).then(() => order.push('bell started'));
     const second = player.play(click).then(() => order.push('click started'));
     await settle();
-    // The click waits while the bell is still being started.
-    expect(audio.log).toEqual(['pause', 'replace:11', 'seekTo:0']);
+    // Both plays wait while the session is still being set up.
+    expect(audio.log).toEqual(['setAudioMode']);
+    expect(order).toEqual([]);
 
-    audio.heldSeeks.shift()!();
-    await settle();
-    expect(order).toEqual(['bell started']);
-    audio.heldSeeks.shift()!();
-    await Promise.all([first, second]);
-
-    expect(order).toEqual(['bell started', 'click started']);
+    audio.heldModes.shift()!();
+    await Promise.all([opened, first, second]);
+    expect(order).toEqual(['opened', 'bell started', 'click started']);
     expect(audio.log).toEqual([
-      'pause', 'replace:11', 'seekTo:0', 'play',
-      'pause', 'replace:22', 'seekTo:0', 'play',
+      'setAudioMode', 'createPlayer:null',
+      'pause', 'replace:11', 'play',
+      'pause', 'replace:22', 'play',
     ]);
   });
 
@@ -222,17 +219,31 @@ describe('effect player', () => {
 
     await player.open();
     expect(player.isOpen).toBe(true);
-    audio.control.failNextSeek = true;
+    audio.control.failNextReplace = true;
     const failed = player.play(bell);
     const next = player.play(click);
-    await expect(failed).rejects.toThrow('seek refused');
+    await expect(failed).rejects.toThrow('source refused');
     await expect(next).resolves.toBeUndefined();
-    expect(audio.log.slice(-2)).toEqual(['seekTo:0', 'play']);
+    expect(audio.log.slice(-2)).toEqual(['replace:22', 'play']);
 
     await player.close();
     expect(player.isOpen).toBe(false);
     expect(audio.log.slice(-2)).toEqual(['remove', 'release']);
     await expect(player.play(click)).rejects.toThrow('not open');
+  });
+
+  it('rewinds a sound that is already loaded instead of loading it again', async () => {
+    const player = createEffectPlayer();
+    await player.open();
+    await player.play(bell);
+    (audio.players.at(-1) as { isLoaded: boolean }).isLoaded = true;
+    await player.play(bell);
+    await player.play(click);
+    expect(audio.log.slice(2)).toEqual([
+      'pause', 'replace:11', 'play',
+      'pause', 'seekTo:0', 'play',
+      'pause', 'replace:22', 'play',
+    ]);
   });
 
   it('sets up a mixing play-and-record session on the loudspeaker before the player exists', async () => {
@@ -279,6 +290,20 @@ describe('playback player', () => {
 
     expect(reports).toEqual([{ positionMs: 1235, durationMs: 12346 }]);
     expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('never seeks in a file that is not ready yet, which iOS would throw on', async () => {
+    const player = createPlaybackPlayer();
+    await player.open();
+    await player.start('file:///tmp/audio1.aac', () => {});
+    await expect(player.seekTo(1500)).rejects.toThrow('no file ready');
+    await player.stop();
+    expect(audio.log.filter((entry) => entry.startsWith('seekTo'))).toEqual([]);
+
+    audio.players[0].isLoaded = true;
+    await player.seekTo(1500);
+    await player.stop();
+    expect(audio.log.filter((entry) => entry.startsWith('seekTo'))).toEqual(['seekTo:1.5', 'seekTo:0']);
   });
 });
 

@@ -126,6 +126,7 @@ function releasePlayer(player: AudioPlayer): void {
 
 class ExpoEffectPlayer implements EffectPlayer {
   private player: AudioPlayer | null = null;
+  private loadedSource: SoundData['source'] | null = null;
   private readonly queue = new RequestQueue();
 
   get isOpen(): boolean {
@@ -144,6 +145,7 @@ class ExpoEffectPlayer implements EffectPlayer {
     return this.queue.run(() => {
       const player = this.player;
       this.player = null;
+      this.loadedSource = null;
       if (player) releasePlayer(player);
     });
   }
@@ -154,8 +156,15 @@ class ExpoEffectPlayer implements EffectPlayer {
       if (!player) throw new Error('Effect player is not open');
       // Whatever still sounds is cut off: effects never overlap.
       player.pause();
-      player.replace(sound.source);
-      await player.seekTo(0);
+      if (this.loadedSource === sound.source && player.isLoaded) {
+        // The same sound again (every bell): rewind it rather than load it anew.
+        await player.seekTo(0);
+      } else {
+        // A new source starts at its beginning, so no seek is needed; iOS throws on a seek
+        // before the file is ready.
+        player.replace(sound.source);
+        this.loadedSource = sound.source;
+      }
       player.play();
     });
   }
@@ -248,13 +257,16 @@ class ExpoPlaybackPlayer implements PlaybackPlayer {
     return this.queue.run(async () => {
       const player = this.requireOpen();
       player.pause();
-      await player.seekTo(0);
+      // A file still loading is at its start anyway, and iOS throws on a seek before it is ready.
+      if (player.isLoaded) await player.seekTo(0);
     });
   }
 
   seekTo(positionMs: number): Promise<void> {
     return this.queue.run(async () => {
-      await this.requireOpen().seekTo(positionMs / 1000);
+      const player = this.requireOpen();
+      if (!player.isLoaded) throw new Error('Playback player has no file ready to seek in');
+      await player.seekTo(positionMs / 1000);
     });
   }
 

@@ -209,6 +209,13 @@ class ManualClock implements Clock {
   clearTimer = (handle: unknown) => {
     this.timers = this.timers.filter((t) => t !== handle);
   };
+  wakeListeners: (() => void)[] = [];
+  onWake = (callback: () => void) => {
+    this.wakeListeners.push(callback);
+    return () => {
+      this.wakeListeners = this.wakeListeners.filter((l) => l !== callback);
+    };
+  };
   /** Fires the one pending timer at the current time. */
   fire(): void {
     expect(this.timers).toHaveLength(1);
@@ -254,5 +261,30 @@ describe('WallClockStopwatch on a clock whose timers fire early', () => {
     clock.time = 1000;
     clock.fire();
     expect(seen).toEqual([0, 0, 1000]);
+  });
+});
+
+describe('WallClockStopwatch coming back to the foreground', () => {
+  it('publishes the true value at once while running, and listens only while running', () => {
+    const clock = new ManualClock();
+    const engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 600_000, clock);
+    const seen: number[] = [];
+    engine.subscribe((v) => seen.push(v));
+    expect(clock.wakeListeners).toHaveLength(0);
+    engine.start();
+    expect(clock.wakeListeners).toHaveLength(1);
+
+    // Hidden for two minutes: the pending timer was held back and has not fired.
+    clock.time = 120_500;
+    clock.wakeListeners[0]();
+    expect(seen.at(-1)).toBe(479_500);
+    // The stale timer was replaced by one for the next crossing.
+    expect(clock.timers.map((t) => t.delay)).toEqual([501]);
+
+    engine.stop();
+    expect(clock.wakeListeners).toHaveLength(0);
+    engine.start();
+    engine.dispose();
+    expect(clock.wakeListeners).toHaveLength(0);
   });
 });

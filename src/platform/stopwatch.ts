@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 export enum StopwatchMode {
   COUNT_DOWN = 'countDown',
   COUNT_UP = 'countUp',
@@ -10,6 +12,8 @@ export interface Clock {
   now(): number;
   setTimer(callback: () => void, delayMs: number): unknown;
   clearTimer(handle: unknown): void;
+  /** Calls back when the app comes back to the foreground; returns the unsubscribe. */
+  onWake?(callback: () => void): () => void;
 }
 
 export const systemClock: Clock = {
@@ -17,6 +21,13 @@ export const systemClock: Clock = {
   now: () => Date.now(),
   setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  onWake: (callback) => {
+    // Timers of a background app (or hidden tab) are held back; show the true time on return.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') callback();
+    });
+    return () => subscription.remove();
+  },
 };
 
 export interface Stopwatch {
@@ -50,6 +61,7 @@ export class WallClockStopwatch implements Stopwatch {
   private accumulatedMs = 0;
   private startedAt: number | null = null;
   private timer: unknown = null;
+  private stopWaking: (() => void) | null = null;
   private latestValue: number;
   private disposed = false;
 
@@ -87,6 +99,7 @@ export class WallClockStopwatch implements Stopwatch {
   start(): void {
     if (this.disposed || this.startedAt !== null) return;
     this.startedAt = this.clock.now();
+    this.stopWaking = this.clock.onWake?.(() => this.refresh()) ?? null;
     this.publish();
   }
 
@@ -96,6 +109,8 @@ export class WallClockStopwatch implements Stopwatch {
     this.accumulatedMs = this.elapsed(now);
     this.startedAt = null;
     this.cancelTimer();
+    this.stopWaking?.();
+    this.stopWaking = null;
     // Remembered, not published: a stopped engine stays silent.
     this.latestValue = this.valueAt(now);
   }

@@ -81,6 +81,7 @@ describe('BellSettingWidget', () => {
     jest.mocked(console.log).mockClear();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(screen.getByTestId('time-picker-sheet')).toBeTruthy();
+    await flush();
   }
 
   it('shows the three bell times of a fresh installation, from top to bottom', async () => {

@@ -119,6 +119,7 @@ describe('HeaderWidget', () => {
       await renderWithApp(<HeaderWidget />, app);
       fireEvent.press(screen.getByRole('button', { name: TIMER }));
       expect(screen.getByTestId('time-picker-sheet')).toBeTruthy();
+      await flush();
       jest.mocked(console.log).mockClear();
     }
 
