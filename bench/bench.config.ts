@@ -1,0 +1,27 @@
+import { defineConfig } from '@playwright/test';
+
+import { resolve } from 'node:path';
+
+import base from '../playwright.config';
+
+const root = resolve(__dirname, '..');
+const PORT = 8766;
+
+// The benchmark runs on the real clock, alone, so nothing else competes for the machine.
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: '**/*.bench.ts',
+  timeout: 20 * 60_000,
+  fullyParallel: false,
+  workers: 1,
+  reporter: 'list',
+  use: { ...base.use, baseURL: `http://127.0.0.1:${PORT}` },
+  webServer: {
+    command: `node scripts/serve_web.mjs dist ${PORT}`,
+    cwd: root,
+    url: `http://127.0.0.1:${PORT}`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});
