@@ -4,7 +4,7 @@
  * how busy its main thread is, how often the digits are redrawn, cold start and bundle size.
  * Prints a table; fails only when a figure could not be measured.
  */
-import { type Browser, type CDPSession, chromium, expect, type Page, test } from '@playwright/test';
+import { type Browser, type CDPSession, expect, type Page, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
