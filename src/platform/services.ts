@@ -36,10 +36,12 @@ export interface PlatformServices {
   buildSettings: BuildSettings;
 }
 
-function nowWithMicroseconds(): { date: Date; microseconds: number } {
-  const origin = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-  const wholeMs = Math.floor(origin);
-  return { date: new Date(wholeMs), microseconds: Math.floor((origin - wholeMs) * 1000) };
+export function nowWithMicroseconds(): { date: Date; microseconds: number } {
+  // The date from the wall clock (a monotonic clock stops while the phone sleeps); only the
+  // sub-millisecond digits from the fine clock, so two starts in one millisecond still differ.
+  const date = new Date(Date.now());
+  const fine = typeof performance !== 'undefined' ? performance.now() : 0;
+  return { date, microseconds: Math.floor((fine % 1) * 1000) };
 }
 
 export const realServices: PlatformServices = {

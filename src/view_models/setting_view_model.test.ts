@@ -120,6 +120,36 @@ describe('SettingViewModel setters', () => {
     expect(backend.value('mode')).toBe(1);
   });
 
+  it.each<[string, (model: SettingViewModel) => unknown, keyof SharedPrefsRepository, string[]]>([
+    ['setCountMode', (m) => m.setCountMode(1), 'setCountMode', []],
+    ['saveColor', (m) => m.saveColor(0xff2196f3), 'saveColor', []],
+    ['updateSwitch', (m) => m.updateSwitch('isSleepLock', true), 'updateSwitch', []],
+    ['setBellTimer', (m) => m.setBellTimer(BellNumber.SECOND, 45), 'setBellTime', ['ベル２の時間をセット']],
+    ['setPresentationTime', (m) => m.setPresentationTime(720), 'setPresentationTime', []],
+  ])('%s issues the write, then changes the record, then notifies once', async (_name, set, write, lines) => {
+    const { model, repository } = setup();
+    const before = { ...model.setting };
+    const events: string[] = [];
+    const changed = () => (JSON.stringify({ ...model.setting }) === JSON.stringify(before) ? 'old' : 'new');
+    const original = repository[write] as (...args: unknown[]) => Promise<void>;
+    jest.spyOn(repository, write).mockImplementation((...args: unknown[]) => {
+      events.push(`write with ${changed()} record`);
+      return original.apply(repository, args);
+    });
+    jest.mocked(console.log).mockImplementation((line) => events.push(`log ${line} with ${changed()} record`));
+    model.addListener(() => events.push(`notify with ${changed()} record`));
+
+    const done = set(model);
+    // Taken before the write lands: the repository logs its own line only once it has the store.
+    const issued = [...events];
+    await done;
+    expect(issued).toEqual([
+      'write with old record',
+      ...lines.map((line) => `log ${line} with old record`),
+      'notify with new record',
+    ]);
+  });
+
   it('are loaded again after a restart', async () => {
     const { model, backend } = setup();
     model.setPresentationTime(0);
