@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -28,6 +28,15 @@ export const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#F1F5F9' },
 };
 
+/**
+ * Page addresses, so the browser's back button closes the settings page. A page opened straight at
+ * the settings address still has the home screen beneath it, which loads the settings.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'Home', screens: { Home: '', Settings: 'settings' } },
+};
+
 function Screens() {
   const s = useS();
   return (
@@ -43,7 +52,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <LocalizationProvider>
-        <NavigationContainer theme={appTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="light" />
           <Screens />
         </NavigationContainer>
