@@ -88,7 +88,7 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
   if (!ready) {
     return (
       <View style={styles.loading} testID="home-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" color="#FFFFFF" />
       </View>
     );
   }
@@ -117,7 +117,8 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Black like the page it gives way to, so start-up does not flash light.
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   page: { flex: 1, backgroundColor: '#000000' },
   gap16: { height: 16 },
   gap36: { height: 36 },

@@ -206,10 +206,32 @@ describe('RecordViewModel recording', () => {
   });
 
   it('a refused start keeps the current file', async () => {
-    const { viewModel } = await ready();
-    await viewModel.startRecording();
-    await expect(viewModel.startRecording()).rejects.toThrow('recorder is not stopped');
+    const { viewModel, recorder, fakes } = await recorded();
+    recorder.failing.add('start');
+    fakes.clock = { date: new Date(2024, 4, 1, 15, 0, 0, 0), microseconds: 0 };
+    await expect(viewModel.startRecording()).rejects.toThrow('start failed');
     expect(viewModel.filePath).toBe(FIRST_FILE);
+    expect(viewModel.record.isRecordingStarted).toBe(false);
+  });
+
+  it('serves the recorder in call order, so a stop asked for during a start wins', async () => {
+    // START at zero: the end of the run stops the recording before the start has reached the recorder.
+    const { viewModel, recorder } = await ready();
+    const started = viewModel.startRecording();
+    const stopped = viewModel.stopRecording();
+    await Promise.all([started, stopped]);
+    expect(recorder.calls).toEqual(['open', 'start', 'stop']);
+    expect(recorder.state).toBe('stopped');
+    expect(viewModel.record.isRecordingStarted).toBe(false);
+  });
+
+  it('a START tapped again before the first one landed continues the same file', async () => {
+    const { viewModel, recorder } = await ready();
+    // START, STOP, START in quick succession: the panel still saw no recording at the second START.
+    await Promise.all([viewModel.startRecording(), viewModel.pauseRecording(), viewModel.startRecording()]);
+    expect(recorder.paths).toEqual([FIRST_FILE]);
+    expect(recorder.calls).toEqual(['open', 'start', 'pause', 'resume']);
+    expect(recorder.state).toBe('recording');
   });
 
   it('a failing recorder request leaves the fields as they were', async () => {

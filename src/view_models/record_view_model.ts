@@ -40,6 +40,8 @@ export class RecordViewModel extends ChangeNotifier {
   /** Grows on every dispose, so an init that was under way can tell it has been overtaken. */
   private generation = 0;
   private pendingGeneration = 0;
+  /** Settles after the last recorder operation asked for so far; never rejects. */
+  private recordingTail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly services: RecordServices = realServices) {
     super();
@@ -112,9 +114,31 @@ export class RecordViewModel extends ChangeNotifier {
     return { recorder, player };
   }
 
-  async startRecording(): Promise<void> {
-    const devices = this.devices();
-    if (!devices) return;
+  /**
+   * Runs the recorder operations one after another in call order. A start first waits for the
+   * temporary directory; without this a stop asked for meanwhile (START at zero, a quick STOP)
+   * would reach the recorder first and leave the microphone recording.
+   */
+  private inOrder(operation: (devices: { recorder: Recorder; player: PlaybackPlayer }) => Promise<void>): Promise<void> {
+    if (!this.devices()) return Promise.resolve();
+    const run = this.recordingTail.then(() => {
+      // Disposed while waiting its turn: nothing left to drive.
+      const devices = this.devices();
+      return devices ? operation(devices) : undefined;
+    });
+    this.recordingTail = run.catch(() => undefined);
+    return run;
+  }
+
+  startRecording(): Promise<void> {
+    return this.inOrder(async (devices) => {
+      // A START tapped again before the first one landed continues the same recording.
+      if (this.record.isRecordingStarted) return this.resume(devices);
+      await this.start(devices);
+    });
+  }
+
+  private async start(devices: { recorder: Recorder; player: PlaybackPlayer }): Promise<void> {
     const directory = await this.services.temporaryDirectory();
     const { date, microseconds } = this.services.now();
     const path = `${directory}/${recordingFileName(date, microseconds)}`;
@@ -127,17 +151,19 @@ export class RecordViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async pauseRecording(): Promise<void> {
-    const devices = this.devices();
-    if (!devices) return;
-    debugLog('録音一時停止');
-    await devices.recorder.pause();
-    this.notifyListeners();
+  pauseRecording(): Promise<void> {
+    return this.inOrder(async (devices) => {
+      debugLog('録音一時停止');
+      await devices.recorder.pause();
+      this.notifyListeners();
+    });
   }
 
-  async resumeRecording(): Promise<void> {
-    const devices = this.devices();
-    if (!devices) return;
+  resumeRecording(): Promise<void> {
+    return this.inOrder((devices) => this.resume(devices));
+  }
+
+  private async resume(devices: { recorder: Recorder; player: PlaybackPlayer }): Promise<void> {
     debugLog('録音再開');
     // A paused playback that has moved would otherwise hold the session while we record.
     if (this.position !== 0) await this.stopAudio();
@@ -145,33 +171,33 @@ export class RecordViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async stopRecording(): Promise<void> {
-    const devices = this.devices();
-    if (!devices) return;
-    debugLog('録音終了');
-    await devices.recorder.stop();
-    this.record.isRecordingStarted = false;
-    this.notifyListeners();
+  stopRecording(): Promise<void> {
+    return this.inOrder(async (devices) => {
+      debugLog('録音終了');
+      await devices.recorder.stop();
+      this.record.isRecordingStarted = false;
+      this.notifyListeners();
+    });
   }
 
   /** Forgets the recording; the file itself stays in the temporary directory. */
-  async resetRecordingData(): Promise<void> {
-    const devices = this.devices();
-    if (!devices) return;
-    debugLog('録音データの削除');
-    try {
-      await devices.recorder.stop();
-      this.record.isRecordingStarted = false;
-      this.duration = 0;
-      this.filePath = null;
-      await devices.player.stop();
-      this.record.isPlaying = false;
-      this.record.isPlaybackStarted = false;
-      this.position = 0;
-    } finally {
-      // Even a half-done reset has changed what the panel shows.
-      this.notifyListeners();
-    }
+  resetRecordingData(): Promise<void> {
+    return this.inOrder(async (devices) => {
+      debugLog('録音データの削除');
+      try {
+        await devices.recorder.stop();
+        this.record.isRecordingStarted = false;
+        this.duration = 0;
+        this.filePath = null;
+        await devices.player.stop();
+        this.record.isPlaying = false;
+        this.record.isPlaybackStarted = false;
+        this.position = 0;
+      } finally {
+        // Even a half-done reset has changed what the panel shows.
+        this.notifyListeners();
+      }
+    });
   }
 
   async startAudio(): Promise<void> {

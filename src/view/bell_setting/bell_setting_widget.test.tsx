@@ -89,6 +89,8 @@ describe('BellSettingWidget', () => {
     const tiles = screen.getAllByRole('button');
     expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Bell 1', 'Bell 2', 'Bell 3']);
     expect(['Bell 1', 'Bell 2', 'Bell 3'].map(tileText)).toEqual(['05 : 00', '03 : 00', '01 : 00']);
+    // The tile's label stands in for its content, so a screen reader hears the time only as its value.
+    expect(tiles.map((tile) => tile.props.accessibilityValue?.text)).toEqual(['05 : 00', '03 : 00', '01 : 00']);
   });
 
   it.each([
@@ -133,6 +135,7 @@ describe('BellSettingWidget', () => {
     // Shown behind the sheet at once.
     expect(screen.getByTestId('time-picker-sheet')).toBeTruthy();
     expect(['Bell 1', 'Bell 2', 'Bell 3'].map(tileText)).toEqual(['05 : 00', '04 : 00', '01 : 00']);
+    expect(screen.getByRole('button', { name: 'Bell 2' })).toHaveAccessibilityValue({ text: '04 : 00' });
   });
 
   it('takes a change while the timer runs without stopping, resetting or restarting it', async () => {

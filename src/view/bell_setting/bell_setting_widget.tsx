@@ -82,17 +82,20 @@ const BellTile = memo(function BellTile({
 }) {
   const large = isLargeTable(useScreenSize());
   const seconds = useSelect(SettingViewModel, (model) => spec.time(model.setting));
+  const timeText = convertTimeFormat(seconds);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spec.label}
+      // The label replaces what the tile shows, so the time has to be handed to screen readers here.
+      accessibilityValue={{ text: timeText }}
       onPress={() => onOpen(spec.bell, seconds)}
       style={[styles.tile, { height: large ? 70 : 50 }]}
     >
       <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
       <View style={styles.gap} />
       <Text style={styles.time} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 48}>
-        {convertTimeFormat(seconds)}
+        {timeText}
       </Text>
     </Pressable>
   );

@@ -158,8 +158,16 @@ function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePic
   const labels = WHEEL_LABELS[language];
 
   return (
-    <View style={styles.root}>
-      <Pressable style={styles.barrier} onPress={onClose} testID="time-picker-barrier" />
+    <View style={styles.root} onAccessibilityEscape={onClose}>
+      {/* For fingers only: a screen reader closes the sheet with its Close button or the escape gesture. */}
+      <Pressable
+        style={styles.barrier}
+        onPress={onClose}
+        accessible={false}
+        tabIndex={-1}
+        importantForAccessibility="no"
+        testID="time-picker-barrier"
+      />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
         <View style={[styles.box, { height: boxHeight }]} testID="time-picker-sheet">
           <View style={styles.titleRow}>

@@ -101,17 +101,25 @@ describe('TimerRules', () => {
     const { app, rules, timerViewModel } = await setup([9000, 9000, 9000]);
     const record = app.get(RecordViewModel);
     await record.init();
+    const steps = [
+      jest.spyOn(timerViewModel, 'stopTimer'),
+      jest.spyOn(app.get(ManagerViewModel), 'soundPlay'),
+      jest.spyOn(record, 'stopRecording'),
+    ];
     timerViewModel.switchTimer();
     rules.update(0);
     rules.update(0);
     expect(timerViewModel.timer.isRunning).toBe(true);
+    expect(steps.map((step) => step.mock.calls.length)).toEqual([0, 0, 0]);
     await settle();
     expect(timerViewModel.timer.isRunning).toBe(false);
     expect(bellsPlayed(app)).toBe(1);
     expect(app.fakes.recorders[0].calls).toContain('stop');
     expect(logLines().filter((line) => line === '0秒になった')).toHaveLength(1);
-    // Stop first, then the bell, then the recorder.
-    expect(logLines().indexOf('タイマー停止')).toBeLessThan(logLines().indexOf('録音終了'));
+    // Once each, in this order: stop, end bell, recorder.
+    expect(steps.map((step) => step.mock.calls.length)).toEqual([1, 1, 1]);
+    const order = steps.map((step) => step.mock.invocationCallOrder[0]);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
   it('writes a failed stop of the recording to the debug log', async () => {

@@ -56,8 +56,16 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel }: DropD
         <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
-        <View style={[styles.layer, !anchor && styles.centred]}>
-          <Pressable testID="drop-down-barrier" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+        <View style={[styles.layer, !anchor && styles.centred]} onAccessibilityEscape={() => setOpen(false)}>
+          {/* For fingers only: a screen reader leaves the list with the escape gesture (back on Android). */}
+          <Pressable
+            testID="drop-down-barrier"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessible={false}
+            tabIndex={-1}
+            importantForAccessibility="no"
+          />
           <View
             accessibilityRole="menu"
             style={[styles.menu, anchor && { position: 'absolute', top: anchor.top, right: anchor.right }]}

@@ -82,6 +82,18 @@ describe('count mode', () => {
     expect(app.fakes.backend.value('presentationTime')).toBe(600);
   });
 
+  it('resets the timer once the record holds the new mode, and only then sets the length', async () => {
+    const app = await runningCountDown();
+    await renderWithApp(<GeneralSetting />, app);
+    const { setting } = app.get(SettingViewModel);
+    const seenByTimer: [number, number][] = [];
+    app.get(TimerViewModel).addListener(() => seenByTimer.push([setting.countMode, setting.presentationTime]));
+
+    await pickMode('Counting method', 'Count up');
+    // One rebuild of the timer: already in count-up, still with the old length.
+    expect(seenByTimer).toEqual([[1, 300]]);
+  });
+
   it('an unknown stored mode shows no entry as chosen', async () => {
     const app = await createTestApp();
     await app.get(SettingViewModel).setCountMode(7);
@@ -105,6 +117,14 @@ describe('count mode', () => {
 });
 
 describe('switches', () => {
+  it.each(['Prevent sleep', 'Sound effect'])('%s has a white knob on a light-green track when on, grey when off', async (name) => {
+    await renderWithApp(<GeneralSetting />, await createTestApp());
+    // The iOS switch as drawn: on-track, off-track (border and fill) and knob.
+    const toggle = screen.getByRole('switch', { name });
+    expect(toggle.props).toMatchObject({ onTintColor: '#8BC34A', tintColor: '#9E9E9E', thumbTintColor: '#FFFFFF' });
+    expect(toggle).toHaveStyle({ backgroundColor: '#9E9E9E' });
+  });
+
   it('prevent sleep stores the flag and keeps the screen on, then lets it sleep', async () => {
     const app = await createTestApp();
     await renderWithApp(<GeneralSetting />, app);

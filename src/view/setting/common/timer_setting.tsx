@@ -30,8 +30,16 @@ export function ColorDialog({ visible, onClose }: { visible: boolean; onClose: (
   const { width } = useScreenSize();
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable testID="color-dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
+      <View style={styles.layer} onAccessibilityEscape={onClose}>
+        {/* For fingers only: a screen reader closes the dialog with its Close button or the escape gesture. */}
+        <Pressable
+          testID="color-dialog-barrier"
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={onClose}
+          accessible={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+        />
         <View accessibilityViewIsModal style={[styles.dialog, { width: Math.min(width - 40, 360) }]}>
           <View style={styles.titleStrip}>
             <Text accessibilityRole="header" style={styles.title}>
