@@ -1,26 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { TimerPicker } from 'react-native-timer-picker';
 
 import { BellNumber } from '../../data_models/timer';
 import * as device from '../../platform/device';
+import { flush, turnWheels } from '../../platform/testing/act_helpers';
 import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
 import * as functions from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { SELECTED_ROW } from '../common/time_picker_sheet';
 import { BellSettingWidget } from './bell_setting_widget';
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
-
-function turnWheels(hours: number, minutes: number, seconds: number) {
-  const picker = screen.UNSAFE_getByType(TimerPicker);
-  act(() => picker.props.onDurationChange({ days: 0, hours, minutes, seconds }));
-}
 
 function pickedRows(): string[] {
   return (['hour', 'minute', 'second'] as const).map((column) =>

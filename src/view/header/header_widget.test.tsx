@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { TimerPicker } from 'react-native-timer-picker';
 
 import { BellNumber } from '../../data_models/timer';
 import * as device from '../../platform/device';
+import { flush, turnWheels } from '../../platform/testing/act_helpers';
 import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
@@ -15,18 +15,6 @@ import { HeaderWidget } from './header_widget';
 
 const MENU = 'Open settings';
 const TIMER = 'Set presentation time';
-
-/** Lets the store writes and the recording discard, which nobody waits for, land. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
-
-function turnWheels(hours: number, minutes: number, seconds: number) {
-  const picker = screen.UNSAFE_getByType(TimerPicker);
-  act(() => picker.props.onDurationChange({ days: 0, hours, minutes, seconds }));
-}
 
 function pickedRow(column: 'hour' | 'minute' | 'second'): string {
   const rows = within(screen.getByTestId(`duration-scroll-${column}`)).getAllByTestId('picker-item');

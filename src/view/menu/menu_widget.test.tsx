@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH, BUTTON_SOUND_PATH } from '../../di/providers';
+import { advance, settle } from '../../platform/testing/act_helpers';
 import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
@@ -10,20 +11,6 @@ import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { TimerWidget } from '../timer/timer_widget';
 import { MenuWidget } from './menu_widget';
-
-async function settle() {
-  await act(async () => {
-    jest.runAllTicks();
-  });
-  await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
 
 async function renderMenu({ countMode = 0, length = 600, soundEffects = true } = {}) {
   const app = await createTestApp({ platform: 'ios' });

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH } from '../../di/providers';
+import { advance, settle } from '../../platform/testing/act_helpers';
 import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
@@ -14,21 +15,6 @@ const BELL_LOGS = ['ベル１効果音鳴らす', 'ベル２効果音鳴らす',
 
 function logLines(): string[] {
   return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
-}
-
-/** Runs queued tasks and lets the effect player's async play land. */
-async function settle() {
-  await act(async () => {
-    jest.runAllTicks();
-  });
-  await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
 }
 
 interface Options {

@@ -1,0 +1,32 @@
+// Small steps shared by the panel suites, which run on jest's fake timers.
+import { act, screen } from '@testing-library/react-native';
+import { TimerPicker } from 'react-native-timer-picker';
+
+/** Runs queued tasks and lets the async work nobody waits for (store writes, sounds) land. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    jest.runAllTicks();
+  });
+  await act(async () => {});
+}
+
+/** Moves the fake clock on, then settles. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+/** A few rounds of microtasks, for suites on the real timers. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+/** The open sheet's wheels come to rest at this duration, as the picker reports it. */
+export function turnWheels(hours: number, minutes: number, seconds: number): void {
+  const picker = screen.UNSAFE_getByType(TimerPicker);
+  act(() => picker.props.onDurationChange({ days: 0, hours, minutes, seconds }));
+}
