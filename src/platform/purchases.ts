@@ -1,45 +1,16 @@
-// Interface of the in-app purchase service; the real implementation over react-native-purchases follows below.
+// The in-app purchase service over react-native-purchases, on iOS and Android.
 import type * as PurchasesModule from 'react-native-purchases';
 
-export interface PurchasePackage {
-  readonly identifier: string;
-}
+import {
+  PurchaseError,
+  PurchaseErrorCode,
+  type PurchaseOffering,
+  type PurchaseOfferings,
+  type PurchasePackage,
+  type PurchaseService,
+} from './purchase_types';
 
-export interface PurchaseOffering {
-  readonly identifier: string;
-  readonly availablePackages: readonly PurchasePackage[];
-}
-
-export interface PurchaseOfferings {
-  /** Offerings by identifier. */
-  readonly all: Readonly<Record<string, PurchaseOffering>>;
-}
-
-export enum PurchaseErrorCode {
-  PURCHASE_CANCELLED = 'purchaseCancelled',
-  PURCHASE_NOT_ALLOWED = 'purchaseNotAllowed',
-  PURCHASE_INVALID = 'purchaseInvalid',
-  OTHER = 'other',
-}
-
-/** A failure that the service reported with one of its error codes. */
-export class PurchaseError extends Error {
-  readonly code: PurchaseErrorCode;
-  constructor(code: PurchaseErrorCode, message: string) {
-    super(message);
-    this.name = 'PurchaseError';
-    this.code = code;
-  }
-}
-
-export interface PurchaseService {
-  setDebugLogsEnabled(enabled: boolean): Promise<void>;
-  /** The key alone: the user stays anonymous and the service finishes transactions itself. */
-  configure(apiKey: string): Promise<void>;
-  getOfferings(): Promise<PurchaseOfferings>;
-  /** Rejects with a PurchaseError when the service reports a code. */
-  purchasePackage(pkg: PurchasePackage): Promise<void>;
-}
+export * from './purchase_types';
 
 // ---------------------------------------------------------------------------------------------
 // Real implementation over react-native-purchases.
