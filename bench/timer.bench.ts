@@ -121,6 +121,7 @@ interface RunFigures {
   bellVsDisplay: number[];
   runWakeups: number;
   idleWakeups: number;
+  stoppedWakeups: number;
   runBusy: number;
   idleBusy: number;
   rendersPerSecond: number;
@@ -149,7 +150,9 @@ async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
   await page.waitForTimeout(5000);
   const running = await sample(page, cdp, WINDOW_S);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: (PRESENTATION_S + 10) * 1000 });
-  await page.waitForTimeout(500);
+  // After the run: a stopped timer must leave nothing ticking behind it.
+  await page.waitForTimeout(1000);
+  const stopped = await sample(page, cdp, IDLE_S);
   const record = await page.evaluate(() => window.__bench);
   await context.close();
 
@@ -175,6 +178,7 @@ async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
     bellVsDisplay,
     runWakeups: running.wakeupsPerS,
     idleWakeups: idle.wakeupsPerS,
+    stoppedWakeups: stopped.wakeupsPerS,
     runBusy: running.busyMsPerS,
     idleBusy: idle.busyMsPerS,
     rendersPerSecond: changes.length / displayedSeconds,
@@ -231,6 +235,7 @@ test('running timer benchmark', async ({ browser }) => {
   const bellSame = Math.max(...runs.flatMap((r) => r.bellVsDisplay));
   const runWake = med((r) => r.runWakeups);
   const idleWake = med((r) => r.idleWakeups);
+  const stoppedWake = med((r) => r.stoppedWakeups);
   const runBusy = med((r) => r.runBusy);
   const idleBusy = med((r) => r.idleBusy);
   const renders = med((r) => r.rendersPerSecond);
@@ -240,7 +245,7 @@ test('running timer benchmark', async ({ browser }) => {
     ['display lag', `p50 ${ms(displayP50)}, p99 ${ms(displayP99)}, max ${ms(displayMax)}, earliest ${ms(displayMin)}`, 'p99 ≤ 17 ms, never early', verdict(displayP99 <= FRAME_MS + 0.5 && displayMin >= -1)],
     ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}, max ${ms(bellMax)}; vs display turn ≤ ${ms(bellSame)}`, 'p99 ≤ 17 ms, same update', verdict(bellP99 <= FRAME_MS + 0.5 && bellSame < 1)],
     ['wake-ups while running', `${runWake.toFixed(2)} /s (idle page ${idleWake.toFixed(2)} /s, +${(runWake - idleWake).toFixed(2)})`, '≤ 2 /s beyond idle', verdict(runWake - idleWake <= 2)],
-    ['wake-ups while stopped', `${idleWake.toFixed(2)} /s`, 'no more than idle', 'met'],
+    ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle page before START ${idleWake.toFixed(2)} /s)`, 'no more than idle', verdict(stoppedWake <= idleWake)],
     ['main-thread busy while running', `${runBusy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s)`, '≤ 5 ms/s', verdict(runBusy <= 5)],
     ['renders of the digits', `${renders.toFixed(3)} per displayed second`, '≤ 1.05', verdict(renders <= 1.05)],
     ['cold start', `median ${ms(median(colds))} (${colds.map((c) => c.toFixed(0)).join(', ')} ms)`, 'report', '-'],

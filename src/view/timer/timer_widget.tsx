@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../data_models/setting';
@@ -28,7 +28,6 @@ export function TimerWidget() {
   const [feed] = useState(() => new TimerFeed({ timerViewModel, settingViewModel, managerViewModel, recordViewModel }));
   useEffect(() => feed.attach(), [feed]);
 
-  const text = useSyncExternalStore(feed.subscribe, feed.text, feed.text);
   const color = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
   const startSize = isLargeTable(useScreenSize()) ? 400 : 180;
 
@@ -38,33 +37,51 @@ export function TimerWidget() {
     setPanel((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
   }, []);
 
-  const fontSize = panel ? fitFontSize(text, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
-
   return (
     <View style={styles.panel} onLayout={onLayout} testID="timer-panel">
-      <Text
-        testID="timer-digits"
-        accessibilityRole="text"
-        accessibilityLabel={text}
-        numberOfLines={1}
-        // The size is fitted to the panel already; a system text scale would push it out again.
-        allowFontScaling={false}
-        ellipsizeMode="clip"
-        style={[
-          styles.digits,
-          {
-            color: argbToCss(color),
-            fontSize,
-            // The line box the fit was computed for, on every platform.
-            lineHeight: (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM,
-          },
-        ]}
-      >
-        {text}
-      </Text>
+      <Digits feed={feed} color={color} panel={panel} startSize={startSize} />
     </View>
   );
 }
+
+interface DigitsProps {
+  feed: TimerFeed;
+  color: number;
+  panel: PanelSize | null;
+  startSize: number;
+}
+
+/** Only this text re-renders as the seconds go by; the panel around it stays as it is. */
+const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsProps) {
+  const text = useSyncExternalStore(feed.subscribe, feed.text, feed.text);
+  const fontSize = panel ? fitFontSize(text, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
+  const style = useMemo(
+    () => [
+      styles.digits,
+      {
+        color: argbToCss(color),
+        fontSize,
+        // The line box the fit was computed for, on every platform.
+        lineHeight: (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM,
+      },
+    ],
+    [color, fontSize],
+  );
+  return (
+    <Text
+      testID="timer-digits"
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      numberOfLines={1}
+      // The size is fitted to the panel already; a system text scale would push it out again.
+      allowFontScaling={false}
+      ellipsizeMode="clip"
+      style={style}
+    >
+      {text}
+    </Text>
+  );
+});
 
 const styles = StyleSheet.create({
   panel: {
