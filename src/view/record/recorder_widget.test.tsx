@@ -99,7 +99,7 @@ describe('RecorderWidget', () => {
     if (shown) {
       expect(elapsed()).toHaveTextContent('00 : 00');
       expect(total()).toHaveTextContent('00 : 08');
-      expect(screen.getByTestId('recorder-seek').props).toMatchObject({ minimumValue: 0, maximumValue: 8001 });
+      expect(screen.getByLabelText('Playback position').props).toMatchObject({ minimumValue: 0, maximumValue: 8001 });
     }
   });
 

@@ -171,6 +171,7 @@ function TimeRow({ fontSize, onRender }: { fontSize: number } & Measure) {
           minimumTrackTintColor="yellow"
           maximumTrackTintColor="rgba(255,255,255,0.3)"
           onValueChange={onSeek}
+          accessibilityLabel="Playback position"
           testID="recorder-seek"
         />
         <Text style={[styles.time, { fontSize }]} testID="recorder-total">
