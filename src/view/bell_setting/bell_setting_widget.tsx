@@ -13,20 +13,20 @@ import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 
-interface BellTileSpec {
+interface BellTileConfig {
   bell: BellNumber;
   label: string;
   time: (setting: Setting) => number;
   title: (s: S) => string;
 }
 
-const TILES: readonly BellTileSpec[] = [
+const TILES: readonly BellTileConfig[] = [
   { bell: BellNumber.FIRST, label: 'Bell 1', time: (setting) => setting.bell1Time, title: (s) => s.bell1 },
   { bell: BellNumber.SECOND, label: 'Bell 2', time: (setting) => setting.bell2Time, title: (s) => s.bell2 },
   { bell: BellNumber.THIRD, label: 'Bell 3', time: (setting) => setting.bell3Time, title: (s) => s.bell3 },
 ];
 
-function tileOf(bell: BellNumber): BellTileSpec {
+function tileOf(bell: BellNumber): BellTileConfig {
   return TILES.find((tile) => tile.bell === bell) ?? TILES[0];
 }
 
@@ -59,7 +59,7 @@ export function BellSettingWidget() {
   return (
     <View style={styles.column}>
       {TILES.map((tile) => (
-        <BellTile key={tile.bell} spec={tile} onOpen={showBellTimeSettingDial1og} />
+        <BellTile key={tile.bell} tile={tile} onOpen={showBellTimeSettingDial1og} />
       ))}
       <TimePickerSheet
         visible={sheet !== null}
@@ -74,22 +74,22 @@ export function BellSettingWidget() {
 
 /** Follows its own bell time only, so a change of another setting leaves it alone. */
 const BellTile = memo(function BellTile({
-  spec,
+  tile,
   onOpen,
 }: {
-  spec: BellTileSpec;
+  tile: BellTileConfig;
   onOpen: (bell: BellNumber, seconds: number) => void;
 }) {
   const large = isLargeTable(useScreenSize());
-  const seconds = useSelect(SettingViewModel, (model) => spec.time(model.setting));
+  const seconds = useSelect(SettingViewModel, (model) => tile.time(model.setting));
   const timeText = convertTimeFormat(seconds);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={spec.label}
+      accessibilityLabel={tile.label}
       // The label replaces what the tile shows, so the time has to be handed to screen readers here.
       accessibilityValue={{ text: timeText }}
-      onPress={() => onOpen(spec.bell, seconds)}
+      onPress={() => onOpen(tile.bell, seconds)}
       style={[styles.tile, { height: large ? 70 : 50 }]}
     >
       <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
