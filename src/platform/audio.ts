@@ -3,6 +3,8 @@ import type * as ExpoAudioModule from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { RequestQueue } from './request_queue';
+
 /** A packaged sound, as loaded by the asset loader, ready for the effect player. */
 export interface SoundData {
   readonly path: string;
@@ -95,18 +97,6 @@ const AUDIO_SESSION: AudioMode = {
 
 async function applyAudioSession(): Promise<void> {
   await expoAudio().setAudioModeAsync(AUDIO_SESSION);
-}
-
-/** Runs tasks one at a time in call order; a failed task does not stop the ones after it. */
-class RequestQueue {
-  /** Settles after the last task queued so far, and never rejects. */
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => T | Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
 }
 
 /** The recorder and the model speak in paths; expo-audio and expo-file-system want file URIs. */

@@ -7,6 +7,7 @@ import { RecordViewModel } from '../view_models/record_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { HomeScreenContent, PURCHASE_SETUP_TIME_LIMIT_MS } from './home_screen';
+import { logLines } from '../platform/testing/log';
 
 const noFonts = () => Promise.resolve();
 
@@ -16,10 +17,6 @@ async function renderHome(options: { platform?: 'ios' | 'android' | 'other'; bac
   const view = await renderWithApp(<HomeScreenContent platform={() => platform} loadFonts={noFonts} />, app);
   await act(async () => {});
   return { app, view };
-}
-
-function logLines(): string[] {
-  return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
 }
 
 describe('HomeScreen', () => {

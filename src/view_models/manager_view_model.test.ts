@@ -4,11 +4,11 @@ import type { PlatformName } from '../platform/device';
 import { PurchaseErrorCode } from '../platform/purchases';
 import { fakeServices } from '../platform/testing/fakes';
 import { ManagerViewModel } from './manager_view_model';
+import { logLines } from '../platform/testing/log';
 
 const BELL = 'assets/bellSE.mp3';
 const BUTTON = 'assets/buttonSound.mp3';
 
-const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call[0]);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(platform: PlatformName = 'ios') {

@@ -1,9 +1,8 @@
 import type { PlatformName } from '../platform/device';
 import { fakeServices } from '../platform/testing/fakes';
 import { recordingFileName, RecordViewModel } from './record_view_model';
+import { clearLog, logLines } from '../platform/testing/log';
 
-const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call[0]);
-const clearLog = () => jest.mocked(console.log).mockClear();
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const FIRST_FILE = 'file:///tmp/kavlo/audio2024-05-01T14-03-22_123456.aac';

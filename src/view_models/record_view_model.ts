@@ -1,6 +1,7 @@
 import { Record } from '../data_models/record';
 import type { PlaybackPlayer, PlaybackProgress, Recorder, RecordingProgress } from '../platform/audio';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { RequestQueue } from '../platform/request_queue';
 import { realServices, type PlatformServices } from '../platform/services';
 import { debugLog } from '../utils/functions';
 
@@ -10,6 +11,11 @@ type RecordServices = Pick<
 >;
 
 const PROGRESS_PERIOD_MS = 10;
+
+interface Devices {
+  recorder: Recorder;
+  player: PlaybackPlayer;
+}
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -40,8 +46,7 @@ export class RecordViewModel extends ChangeNotifier {
   /** Grows on every dispose, so an init that was under way can tell it has been overtaken. */
   private generation = 0;
   private pendingGeneration = 0;
-  /** Settles after the last recorder operation asked for so far; never rejects. */
-  private recordingTail: Promise<unknown> = Promise.resolve();
+  private readonly recordingQueue = new RequestQueue();
 
   constructor(private readonly services: RecordServices = realServices) {
     super();
@@ -108,7 +113,7 @@ export class RecordViewModel extends ChangeNotifier {
   }
 
   /** The devices when the model is ready; null makes every timer-driven call a no-op. */
-  private devices(): { recorder: Recorder; player: PlaybackPlayer } | null {
+  private devices(): Devices | null {
     const { recorder, player } = this.record;
     if (!this.isInitialized || !recorder || !player) return null;
     return { recorder, player };
@@ -119,15 +124,13 @@ export class RecordViewModel extends ChangeNotifier {
    * temporary directory; without this a stop asked for meanwhile (START at zero, a quick STOP)
    * would reach the recorder first and leave the microphone recording.
    */
-  private inOrder(operation: (devices: { recorder: Recorder; player: PlaybackPlayer }) => Promise<void>): Promise<void> {
+  private inOrder(operation: (devices: Devices) => Promise<void>): Promise<void> {
     if (!this.devices()) return Promise.resolve();
-    const run = this.recordingTail.then(() => {
+    return this.recordingQueue.run(() => {
       // Disposed while waiting its turn: nothing left to drive.
       const devices = this.devices();
       return devices ? operation(devices) : undefined;
     });
-    this.recordingTail = run.catch(() => undefined);
-    return run;
   }
 
   startRecording(): Promise<void> {
@@ -138,7 +141,7 @@ export class RecordViewModel extends ChangeNotifier {
     });
   }
 
-  private async start(devices: { recorder: Recorder; player: PlaybackPlayer }): Promise<void> {
+  private async start(devices: Devices): Promise<void> {
     const directory = await this.services.temporaryDirectory();
     const { date, microseconds } = this.services.now();
     const path = `${directory}/${recordingFileName(date, microseconds)}`;
@@ -163,7 +166,7 @@ export class RecordViewModel extends ChangeNotifier {
     return this.inOrder((devices) => this.resume(devices));
   }
 
-  private async resume(devices: { recorder: Recorder; player: PlaybackPlayer }): Promise<void> {
+  private async resume(devices: Devices): Promise<void> {
     debugLog('録音再開');
     // A paused playback that has moved would otherwise hold the session while we record.
     if (this.position !== 0) await this.stopAudio();

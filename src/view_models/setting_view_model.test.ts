@@ -3,6 +3,7 @@ import { BellNumber } from '../data_models/timer';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { fakeServices, MemoryBackend } from '../platform/testing/fakes';
 import { SettingViewModel } from './setting_view_model';
+import { logLines } from '../platform/testing/log';
 
 function setup(backend = new MemoryBackend()) {
   const { services, fakes } = fakeServices({ backend });
@@ -13,7 +14,6 @@ function setup(backend = new MemoryBackend()) {
   return { model, repository, notified, fakes, backend };
 }
 
-const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call[0]);
 /** Lets the writes that the setters left running land. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -2,6 +2,7 @@ import { BellNumber } from '../data_models/timer';
 import { type Stopwatch, StopwatchMode } from '../platform/stopwatch';
 import { fakeServices } from '../platform/testing/fakes';
 import { TimerViewModel } from './timer_view_model';
+import { logLines } from '../platform/testing/log';
 
 const T0 = new Date(2024, 4, 1, 9, 0, 0).getTime();
 
@@ -26,7 +27,6 @@ function follow(engine: Stopwatch): number[] {
   return values;
 }
 
-const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call[0]);
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());

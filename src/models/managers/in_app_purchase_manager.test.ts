@@ -2,8 +2,8 @@ import type { PlatformName } from '../../platform/device';
 import { PurchaseErrorCode, type PurchaseOfferings } from '../../platform/purchases';
 import { fakeServices, testBuildSettings } from '../../platform/testing/fakes';
 import { InAppPurchaseManager, PurchaseMode } from './in_app_purchase_manager';
+import { logLines } from '../../platform/testing/log';
 
-const logLines = () => jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
 
 function setUp(platform: PlatformName = 'ios') {
   const { services, fakes } = fakeServices({ platform });

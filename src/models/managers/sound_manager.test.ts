@@ -1,10 +1,10 @@
 import { fakeServices } from '../../platform/testing/fakes';
 import { SoundManager, SoundType, soundTypeText } from './sound_manager';
+import { logLines } from '../../platform/testing/log';
 
 const BELL = 'assets/bellSE.mp3';
 const BUTTON = 'assets/buttonSound.mp3';
 
-const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call[0]);
 
 async function openManager() {
   const { services, fakes } = fakeServices();

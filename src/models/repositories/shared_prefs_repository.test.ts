@@ -2,6 +2,7 @@ import { BellNumber } from '../../data_models/timer';
 import type { PreferenceStore } from '../../platform/preferences';
 import { fakeServices, MemoryBackend } from '../../platform/testing/fakes';
 import { SharedPrefsRepository } from './shared_prefs_repository';
+import { logLines } from '../../platform/testing/log';
 
 function setup(backend = new MemoryBackend()) {
   const { services, fakes } = fakeServices({ backend });
@@ -9,7 +10,6 @@ function setup(backend = new MemoryBackend()) {
   return { repository: new SharedPrefsRepository({ preferences }), preferences, fakes, backend };
 }
 
-const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call[0]);
 
 describe('SharedPrefsRepository', () => {
   it('reads the defaults on a fresh installation', async () => {

@@ -10,6 +10,7 @@ import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { SELECTED_ROW } from '../common/time_picker_sheet';
 import { BellSettingWidget } from './bell_setting_widget';
+import { logLines } from '../../platform/testing/log';
 
 function pickedRows(): string[] {
   return (['hour', 'minute', 'second'] as const).map((column) =>
@@ -27,10 +28,6 @@ function tileText(label: string): string {
     .getAllByText(/\d/)
     .map((text) => text.props.children)
     .join();
-}
-
-function logLines(): unknown[] {
-  return jest.mocked(console.log).mock.calls.map((call) => call[0]);
 }
 
 function rungMarks(timerViewModel: TimerViewModel): boolean[] {

@@ -1,34 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH, BUTTON_SOUND_PATH } from '../../di/providers';
 import { advance, settle } from '../../platform/testing/act_helpers';
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
+import type { TestApp } from '../../platform/testing/render_with_app';
+import { renderTimerPanels, type TimerPanelOptions } from '../testing/render_timer_panels';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
-import { TimerWidget } from '../timer/timer_widget';
-import { MenuWidget } from './menu_widget';
 
-async function renderMenu({ countMode = 0, length = 600, soundEffects = true } = {}) {
-  const app = await createTestApp({ platform: 'ios' });
-  const settings = app.get(SettingViewModel);
-  await settings.setCountMode(countMode);
-  settings.setPresentationTime(length);
-  // The switch flips; a fresh store starts with it off.
-  if (settings.setting.isSoundEffectOn !== soundEffects) settings.updateSwitch('isSoundEffectOn', soundEffects);
-  app.get(TimerViewModel).resetTimer(countMode, length);
-  await app.get(RecordViewModel).init();
-  await renderWithApp(
-    <View style={{ flex: 1 }}>
-      <TimerWidget />
-      <MenuWidget />
-    </View>,
-    app,
-  );
-  return app;
+function renderMenu(options: Omit<TimerPanelOptions, 'bells'> = {}) {
+  return renderTimerPanels(options);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

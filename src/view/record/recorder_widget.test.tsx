@@ -7,6 +7,7 @@ import { createTestApp, renderWithApp, type TestApp } from '../../platform/testi
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { type RecorderPart, RecorderWidget } from './recorder_widget';
+import { logLines } from '../../platform/testing/log';
 
 // The share sheet is the device's; only its entry point is replaced.
 jest.mock('expo-sharing', () => ({
@@ -19,10 +20,6 @@ const sharing: { shareAsync: jest.Mock } = jest.requireMock('expo-sharing');
 beforeEach(() => {
   sharing.shareAsync.mockClear();
 });
-
-function logLines(): string[] {
-  return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
-}
 
 function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
   return String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));

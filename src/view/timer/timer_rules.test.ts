@@ -6,12 +6,9 @@ import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { TimerRules } from './timer_rules';
+import { logLines } from '../../platform/testing/log';
 
 const BELL_LOGS = ['ベル１効果音鳴らす', 'ベル２効果音鳴らす', 'ベル３効果音鳴らす'];
-
-function logLines(): string[] {
-  return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
-}
 
 /** Lets queued tasks and the effect player's async play run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,48 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH } from '../../di/providers';
 import { advance, settle } from '../../platform/testing/act_helpers';
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
-import { RecordViewModel } from '../../view_models/record_view_model';
+import type { TestApp } from '../../platform/testing/render_with_app';
+import { renderTimerPanels, type TimerPanelOptions } from '../testing/render_timer_panels';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
-import { MenuWidget } from '../menu/menu_widget';
-import { TimerWidget } from './timer_widget';
+import { logLines } from '../../platform/testing/log';
 
 const BELL_LOGS = ['ベル１効果音鳴らす', 'ベル２効果音鳴らす', 'ベル３効果音鳴らす'];
 
-function logLines(): string[] {
-  return jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
-}
-
-interface Options {
-  countMode?: number;
-  length?: number;
-  bells?: [number, number, number];
-  soundEffects?: boolean;
-}
-
-async function renderTimer({ countMode = 0, length = 600, bells = [300, 180, 60], soundEffects = true }: Options = {}) {
-  const app = await createTestApp({ platform: 'ios' });
-  const settings = app.get(SettingViewModel);
-  await settings.setCountMode(countMode);
-  settings.setPresentationTime(length);
-  [BellNumber.FIRST, BellNumber.SECOND, BellNumber.THIRD].forEach((bell, i) => settings.setBellTimer(bell, bells[i]));
-  // The switch flips; a fresh store starts with it off.
-  if (settings.setting.isSoundEffectOn !== soundEffects) settings.updateSwitch('isSoundEffectOn', soundEffects);
-  app.get(TimerViewModel).resetTimer(countMode, length);
-  await app.get(RecordViewModel).init();
-  await renderWithApp(
-    <View style={{ flex: 1 }}>
-      <TimerWidget />
-      <MenuWidget />
-    </View>,
-    app,
-  );
-  jest.mocked(console.log).mockClear();
-  return app;
+function renderTimer({ bells = [300, 180, 60], ...options }: TimerPanelOptions = {}) {
+  return renderTimerPanels({ bells, ...options });
 }
 
 const display = () => screen.getByTestId('timer-digits').props.accessibilityLabel as string;

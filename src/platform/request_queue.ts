@@ -1,0 +1,11 @@
+/** Runs tasks one at a time in call order; a failed task does not stop the ones after it. */
+export class RequestQueue {
+  /** Settles after the last task queued so far, and never rejects. */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
