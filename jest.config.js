@@ -1,6 +1,9 @@
 /** Unit and component suites; the browser suites (*.e2e.ts) run under Playwright. */
 module.exports = {
   preset: 'jest-expo/ios',
+  // The first render of a suite pays for transforming the picker and navigation packages; a busy
+  // CI machine can take longer than jest's 5 s default for it.
+  testTimeout: 20_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts?(x)'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
