@@ -1,42 +1,65 @@
 /**
- * The running timer, measured in Debian's Chromium on the real clock against the web export:
- * how late the digits and the bells are against the true second, how often the page wakes,
- * how busy its main thread is, how often the digits are redrawn, cold start and bundle size.
- * Prints a table; fails only when a figure could not be measured.
+ * The running timer, measured in Debian's Chromium on the real clock against the web export, side
+ * by side with a floor page (bench/floor.html: plain DOM, the same digits in the same font, size and
+ * box, one timer a second) run in the same browser, window and pointer position, interleaved.
+ * Prints every figure for both with Kavlo's ratio to the floor, and whether each target is met; it
+ * fails only when a figure could not be measured, so a busy machine never fails it.
+ *
+ * BENCH_RUN_S (count-down length, default 70), BENCH_REPEATS (3), BENCH_IDLE_S (10) and
+ * BENCH_COLD_LOADS (5) shorten it for a quick look.
  */
 import { type Browser, type CDPSession, expect, type Page, test } from '@playwright/test';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import config from './bench.config';
 
-const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
-const PRESENTATION_S = 70;
-const BELLS_S = [60, 40, 20];
-const WINDOW_S = 30;
-const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 10);
-const COLD_LOADS = 5;
-const FRAME_MS = 1000 / 60;
+const env = process.env;
+const RUN_S = Math.max(15, Number(env.BENCH_RUN_S ?? 70));
+const REPEATS = Math.max(1, Number(env.BENCH_REPEATS ?? 3));
+const IDLE_S = Math.max(2, Number(env.BENCH_IDLE_S ?? 10));
+const COLD_LOADS = Math.max(1, Number(env.BENCH_COLD_LOADS ?? 5));
+// Bells at 6/7, 4/7 and 2/7 of the run: 60, 40 and 20 s of a 70 s run.
+const BELLS_S = [6, 4, 2].map((sevenths) => Math.round((RUN_S * sevenths) / 7));
+const LEAD_S = 3;
+const WINDOW_S = Math.round((RUN_S * 3) / 7);
+const ALLOC_S = Math.max(2, Math.min(Math.round((RUN_S * 2) / 7), RUN_S - 4 - LEAD_S - WINDOW_S - 2));
+const GC_AFTER_S = 5;
+const VIEWPORT = { width: 390, height: 844 };
+const DIST = join(__dirname, '..', 'dist');
+const FLOOR_PATH = '/bench-floor/index.html';
+
+interface Change {
+  at: number;
+  text: string;
+}
 
 interface PageRecord {
-  tap: number | null;
-  changes: { at: number; text: string }[];
+  down: number | null;
+  click: number | null;
+  changes: Change[];
   sounds: { at: number; src: string }[];
   wakeups: number;
-  startVisibleAt: number | null;
+  commits: number;
+  firstDigitsAt: number | null;
 }
 
 declare global {
   interface Window {
     __bench: PageRecord;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   }
 }
 
-/** Counts every timer and frame callback, watches the digits and the sounds, notes the START tap. */
+/**
+ * Runs in the page before its own scripts: counts timer and frame callbacks and React commits
+ * (through the hook React calls on every commit, production builds too), notes the START tap's
+ * pointer-down and click, and times every write to the digits' text as it happens.
+ */
 function instrument(): void {
-  const record: PageRecord = { tap: null, changes: [], sounds: [], wakeups: 0, startVisibleAt: null };
+  const record: PageRecord = { down: null, click: null, changes: [], sounds: [], wakeups: 0, commits: 0, firstDigitsAt: null };
   window.__bench = record;
   const counted = <A extends unknown[]>(callback: (...args: A) => void) =>
     function (this: unknown, ...args: A) {
@@ -50,36 +73,81 @@ function instrument(): void {
     si(typeof handler === 'function' ? counted(handler as () => void) : handler, ms, ...rest)) as typeof setInterval;
   window.requestAnimationFrame = (callback) => raf(counted(callback));
 
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberRoot: () => {
+      record.commits += 1;
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
+
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     record.sounds.push({ at: performance.now(), src: this.currentSrc || this.src });
     return play.call(this);
   };
-  document.addEventListener(
-    'click',
-    (event) => {
-      if ((event.target as HTMLElement | null)?.closest('[aria-label="START"]')) record.tap ??= performance.now();
-    },
-    true,
-  );
-  const watch = () => {
-    const digits = document.querySelector('[data-testid="timer-digits"]');
-    if (!digits) return false;
-    new MutationObserver(() => record.changes.push({ at: performance.now(), text: digits.textContent ?? '' })).observe(
-      digits,
-      { characterData: true, childList: true, subtree: true },
-    );
-    return true;
+  const onStart = (event: Event) => (event.target as Element | null)?.closest?.('[aria-label="START"]');
+  document.addEventListener('pointerdown', (event) => {
+    if (onStart(event)) record.down ??= event.timeStamp;
+  }, true);
+  document.addEventListener('click', (event) => {
+    if (onStart(event)) record.click ??= event.timeStamp;
+  }, true);
+
+  let digits: Element | null = null;
+  const note = () => {
+    if (!digits) return;
+    const text = digits.textContent ?? '';
+    const last = record.changes[record.changes.length - 1];
+    if (!last || last.text !== text) {
+      record.changes.push({ at: performance.now(), text });
+      if (text === '00') performance.mark('bench-zero');
+    }
+  };
+  // Timed at the write itself, whoever writes (React's commit or a direct write to the text node).
+  const timeWrites = (proto: object, name: string) => {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (!descriptor?.set || !descriptor.get) return;
+    const { get, set } = descriptor;
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      enumerable: descriptor.enumerable,
+      get,
+      set(this: Node, value: unknown) {
+        set.call(this, value);
+        if (digits && digits.contains(this)) note();
+      },
+    });
+  };
+  timeWrites(Node.prototype, 'nodeValue');
+  timeWrites(Node.prototype, 'textContent');
+  timeWrites(CharacterData.prototype, 'data');
+
+  const find = () => {
+    if (digits) return;
+    digits = document.querySelector('[data-testid="timer-digits"]');
+    if (!digits) return;
+    // Replaced text nodes (a re-render of the pattern) are childList changes.
+    new MutationObserver(note).observe(digits, { childList: true, subtree: true, characterData: true });
+    note();
+    // The first digits are the first shown in their own face.
+    void document.fonts.load('16px Digital').then(() => {
+      record.firstDigitsAt ??= performance.now();
+    });
   };
   const pageWatcher = new MutationObserver(() => {
-    if (record.startVisibleAt === null && document.querySelector('[aria-label="START"]')) {
-      record.startVisibleAt = performance.now();
-    }
-    if (record.startVisibleAt !== null && watch()) pageWatcher.disconnect();
+    find();
+    if (digits) pageWatcher.disconnect();
   });
-  document.addEventListener('DOMContentLoaded', () =>
-    pageWatcher.observe(document.body, { childList: true, subtree: true }),
-  );
+  document.addEventListener('DOMContentLoaded', () => {
+    find();
+    if (!digits) pageWatcher.observe(document.body, { childList: true, subtree: true });
+  });
 }
 
 function quantile(values: number[], q: number): number {
@@ -107,16 +175,79 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 }
 
 async function sample(page: Page, cdp: CDPSession, seconds: number) {
-  const wakeups0 = await page.evaluate(() => window.__bench.wakeups);
+  const read = () => page.evaluate(() => ({ wakeups: window.__bench.wakeups, commits: window.__bench.commits, at: performance.now() }));
+  const before = await read();
   const task0 = await taskSeconds(cdp);
   await page.waitForTimeout(seconds * 1000);
-  const wakeups1 = await page.evaluate(() => window.__bench.wakeups);
+  const after = await read();
   const task1 = await taskSeconds(cdp);
-  return { wakeupsPerS: (wakeups1 - wakeups0) / seconds, busyMsPerS: ((task1 - task0) * 1000) / seconds };
+  const spanS = (after.at - before.at) / 1000;
+  return {
+    wakeupsPerS: (after.wakeups - before.wakeups) / spanS,
+    commits: after.commits - before.commits,
+    busyMsPerS: ((task1 - task0) * 1000) / spanS,
+    from: before.at,
+    to: after.at,
+  };
+}
+
+/** Bytes allocated on the JS heap per second, from V8's sampling heap profiler (collected objects included). */
+async function allocationRate(page: Page, cdp: CDPSession, seconds: number): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 512,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const t0 = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(seconds * 1000);
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  const t1 = await page.evaluate(() => performance.now());
+  await cdp.send('HeapProfiler.disable');
+  type Node = { selfSize: number; children: Node[] };
+  const total = (node: Node): number => node.selfSize + node.children.reduce((sum, child) => sum + total(child), 0);
+  return total(profile.head as Node) / ((t1 - t0) / 1000);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+const GC_EVENT = /^(MajorGC|MinorGC|V8\.GC_MC_INCREMENTAL.*|V8\.GC_MARK_COMPACTOR|V8\.GC_SCAVENGER|V8\.GC_MINOR_MARK_SWEEPER)$/;
+
+/** The longest garbage-collection pause on the page's main thread within GC_AFTER_S of the run's end. */
+function gcPauseAfterZero(trace: Buffer): { longestMs: number; pauses: number } {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  // Marked as the display turns to 00; the run ends a second later.
+  const zero = events.find((e) => e.name === 'bench-zero');
+  if (!zero) throw new Error('the end of the run is not in the trace');
+  const from = zero.ts + 1e6 - 5e4;
+  const until = zero.ts + (1 + GC_AFTER_S) * 1e6;
+  const gcs = events.filter(
+    (e) => e.ph === 'X' && GC_EVENT.test(e.name) && e.pid === zero.pid && e.tid === zero.tid && e.ts >= from && e.ts <= until,
+  );
+  return { longestMs: Math.max(0, ...gcs.map((e) => (e.dur ?? 0) / 1000)), pauses: gcs.length };
+}
+
+interface Target {
+  name: string;
+  url: string;
+  kavlo: boolean;
+  /** Stored settings the app starts with. */
+  prefs: Record<string, number | boolean>;
 }
 
 interface RunFigures {
   displayLags: number[];
+  startLag: number;
+  downToClick: number;
   bellLags: number[];
   bellVsDisplay: number[];
   runWakeups: number;
@@ -124,56 +255,79 @@ interface RunFigures {
   stoppedWakeups: number;
   runBusy: number;
   idleBusy: number;
-  rendersPerSecond: number;
+  commitsPerSecond: number;
+  allocBytesPerS: number;
+  gcLongestMs: number;
 }
 
-async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function openTarget(browser: Browser, target: Target) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(
-    ({ preset, bells }) => {
-      localStorage.setItem('presentationTime', JSON.stringify(preset));
-      bells.forEach((b, i) => localStorage.setItem(`bell${i + 1}Time`, JSON.stringify(b)));
-    },
-    { preset: PRESENTATION_S, bells: BELLS_S },
-  );
+  if (target.kavlo) {
+    await page.addInitScript((prefs) => {
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
+    }, target.prefs);
+  }
   await page.addInitScript(instrument);
-  await page.goto(baseURL);
+  await page.goto(target.url);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('timer-digits')).toHaveText('01:10');
+  return { context, page };
+}
+
+async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
+  const { context, page } = await openTarget(browser, target);
+  const digits = page.getByTestId('timer-digits');
+  await expect(digits).toHaveText(RUN_S >= 60 ? `${String(Math.floor(RUN_S / 60)).padStart(2, '0')}:${String(RUN_S % 60).padStart(2, '0')}` : String(RUN_S));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  // The pointer comes to rest over START and stays there for the whole run.
+  const start = page.getByText('START', { exact: true });
+  await start.hover();
   await page.waitForTimeout(2000);
 
   const idle = await sample(page, cdp, IDLE_S);
-  await page.getByText('START', { exact: true }).click();
-  await page.waitForTimeout(5000);
+  await start.click();
+  await page.waitForTimeout(LEAD_S * 1000);
   const running = await sample(page, cdp, WINDOW_S);
-  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: (PRESENTATION_S + 10) * 1000 });
-  // After the run: a stopped timer must leave nothing ticking behind it.
   await page.waitForTimeout(1000);
+  const allocBytesPerS = await allocationRate(page, cdp, ALLOC_S);
+  // Trace from a few seconds before the end to GC_AFTER_S after it, for the pauses after STOP.
+  const down0 = await page.evaluate(() => window.__bench.down ?? 0);
+  const toEndMs = RUN_S * 1000 - ((await page.evaluate(() => performance.now())) - down0);
+  await page.waitForTimeout(Math.max(0, toEndMs - 3000));
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing'] });
+  await expect(digits).toHaveText('00', { timeout: 10_000 });
+  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(GC_AFTER_S * 1000 + 500);
+  const trace = await browser.stopTracing();
   const stopped = await sample(page, cdp, IDLE_S);
   const record = await page.evaluate(() => window.__bench);
   await context.close();
 
-  if (record.tap === null) throw new Error('the START tap was not seen');
-  const tap = record.tap;
-  const changes = record.changes.filter((change) => change.at >= tap);
-  if (changes.length < 60) throw new Error(`only ${changes.length} display changes were seen`);
-  const displayLags = changes.map((change) => change.at - tap - momentOf(PRESENTATION_S, shownSeconds(change.text)));
-  const bellSounds = record.sounds.filter((s) => s.src.includes('bellSE') && s.at >= tap);
-  if (bellSounds.length !== BELLS_S.length + 1) throw new Error(`${bellSounds.length} bells were asked for`);
-  const bellMoments = [...[...BELLS_S].sort((a, b) => b - a).map((b) => momentOf(PRESENTATION_S, b)), PRESENTATION_S * 1000];
-  const bellLags = bellSounds.map((sound, i) => sound.at - tap - bellMoments[i]);
-  const bellVsDisplay = [...BELLS_S]
-    .sort((a, b) => b - a)
-    .map((b, i) => {
+  if (record.down === null || record.click === null) throw new Error(`${target.name}: the START tap was not seen`);
+  const down = record.down;
+  const changes = record.changes.filter((change) => change.at >= down);
+  if (changes.length < RUN_S - 5) throw new Error(`${target.name}: only ${changes.length} display changes were seen`);
+  const displayLags = changes.map((change) => change.at - down - momentOf(RUN_S, shownSeconds(change.text)));
+  const bellSounds = record.sounds.filter((s) => s.src.includes('bellSE') && s.at >= down);
+  const sortedBells = [...BELLS_S].sort((a, b) => b - a);
+  let bellLags: number[] = [];
+  let bellVsDisplay: number[] = [];
+  if (target.kavlo) {
+    if (bellSounds.length !== BELLS_S.length + 1) throw new Error(`${target.name}: ${bellSounds.length} bells were asked for`);
+    // The end bell's moment is zero itself, a second after the display turned to 00.
+    const bellMoments = [...sortedBells.map((b) => momentOf(RUN_S, b)), RUN_S * 1000];
+    bellLags = bellSounds.map((sound, i) => sound.at - down - bellMoments[i]);
+    bellVsDisplay = sortedBells.map((b, i) => {
       const turn = changes.find((change) => shownSeconds(change.text) === b);
       return turn ? Math.abs(bellSounds[i].at - turn.at) : NaN;
     });
-  const displayedSeconds = new Set(changes.map((c) => c.text)).size;
+  }
+  const windowChanges = changes.filter((c) => c.at >= running.from && c.at <= running.to).length;
   return {
     displayLags,
+    startLag: displayLags[0],
+    downToClick: record.click - down,
     bellLags,
     bellVsDisplay,
     runWakeups: running.wakeupsPerS,
@@ -181,26 +335,44 @@ async function oneRun(browser: Browser, baseURL: string): Promise<RunFigures> {
     stoppedWakeups: stopped.wakeupsPerS,
     runBusy: running.busyMsPerS,
     idleBusy: idle.busyMsPerS,
-    rendersPerSecond: changes.length / displayedSeconds,
+    commitsPerSecond: windowChanges > 0 ? running.commits / windowChanges : NaN,
+    allocBytesPerS,
+    gcLongestMs: gcPauseAfterZero(trace).longestMs,
   };
 }
 
-async function coldStart(browser: Browser, baseURL: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+interface ColdFigures {
+  firstDigitsMs: number;
+  bytesBefore: number;
+  files: { name: string; bytes: number }[];
+}
+
+async function coldStart(browser: Browser, target: Target): Promise<ColdFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(instrument);
-  await page.goto(baseURL);
+  await page.goto(target.url);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 30_000 });
-  const at = await page.evaluate(() => window.__bench.startVisibleAt);
+  await page.waitForFunction(() => window.__bench.firstDigitsAt !== null, undefined, { timeout: 30_000 });
+  const figures = await page.evaluate(() => {
+    const at = window.__bench.firstDigitsAt ?? NaN;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const files = entries
+      .filter((e) => e.startTime < at)
+      .map((e) => ({ name: new URL(e.name).pathname, bytes: e.transferSize || e.encodedBodySize }));
+    return { firstDigitsMs: at, files };
+  });
   await context.close();
-  if (at === null) throw new Error('START never showed');
-  return at;
+  return { ...figures, bytesBefore: figures.files.reduce((sum, f) => sum + f.bytes, 0) };
 }
 
 function bundleSizes(): { raw: number; gzip: number } {
-  const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+  const dir = join(DIST, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
   if (files.length === 0) throw new Error('no JavaScript in the web export');
   let raw = 0;
@@ -213,49 +385,147 @@ function bundleSizes(): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+function findFile(dir: string, test: (name: string) => boolean): string | null {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, test);
+      if (found) return found;
+    } else if (test(entry.name)) return path;
+  }
+  return null;
+}
+
+/** Writes the floor page into the export, on the app's own copy of the digit font. */
+function writeFloorPage(): string {
+  const font = findFile(join(DIST, 'assets'), (name) => /^DSEG7Classic-Regular.*\.(ttf|woff2?)$/.test(name));
+  if (!font) throw new Error('the digit font is not in the web export');
+  const fontUrl = `/${relative(DIST, font).split('\\').join('/')}`;
+  const html = readFileSync(join(__dirname, 'floor.html'), 'utf8').split('__DIGITAL_FONT__').join(fontUrl);
+  mkdirSync(join(DIST, 'bench-floor'), { recursive: true });
+  writeFileSync(join(DIST, FLOOR_PATH), html);
+  return fontUrl;
+}
+
+/** Where the app puts its digits' panel and START at the bench's window, for the floor page to match. */
+async function appGeometry(browser: Browser, baseURL: string): Promise<URLSearchParams> {
+  const { context, page } = await openTarget(browser, { name: 'probe', url: baseURL, kavlo: true, prefs: { presentationTime: RUN_S } });
+  const box = async (locator: ReturnType<Page['getByTestId']>) => {
+    const b = await locator.boundingBox();
+    if (!b) throw new Error('no box for the floor page to copy');
+    return b;
+  };
+  const panel = await box(page.getByTestId('timer-panel'));
+  const start = await box(page.getByRole('button', { name: 'START' }));
+  await context.close();
+  const q = new URLSearchParams({ preset: String(RUN_S) });
+  for (const [prefix, b] of [['p', panel], ['s', start]] as const) {
+    q.set(`${prefix}x`, b.x.toFixed(1));
+    q.set(`${prefix}y`, b.y.toFixed(1));
+    q.set(`${prefix}w`, b.width.toFixed(1));
+    q.set(`${prefix}h`, b.height.toFixed(1));
+  }
+  return q;
+}
+
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}×` : '-');
 
 test('running timer benchmark', async ({ browser }) => {
   const baseURL = String(config.use?.baseURL);
-  const runs: RunFigures[] = [];
-  for (let i = 0; i < REPEATS; i += 1) runs.push(await oneRun(browser, baseURL));
-  const colds: number[] = [];
-  for (let i = 0; i < COLD_LOADS; i += 1) colds.push(await coldStart(browser, baseURL));
+  const digitFont = writeFloorPage();
+  const geometry = await appGeometry(browser, baseURL);
+  const bells = { bell1Time: BELLS_S[0], bell2Time: BELLS_S[1], bell3Time: BELLS_S[2] };
+  const kavlo: Target = { name: 'Kavlo', url: baseURL, kavlo: true, prefs: { presentationTime: RUN_S, ...bells } };
+  const allOn: Target = {
+    name: 'Kavlo, every switch on',
+    url: baseURL,
+    kavlo: true,
+    prefs: { presentationTime: RUN_S, ...bells, isSoundEffectOn: true, isSleepLock: true },
+  };
+  const floor: Target = { name: 'floor', url: `${baseURL}${FLOOR_PATH}?${geometry}`, kavlo: false, prefs: {} };
+  const targets = [kavlo, allOn, floor];
+
+  const runs = new Map<Target, RunFigures[]>(targets.map((t) => [t, []]));
+  const colds = new Map<Target, ColdFigures[]>(targets.map((t) => [t, []]));
+  // Interleaved, each round in a shifted order, so a slow spell of the machine falls on all of them.
+  for (let i = 0; i < REPEATS; i += 1) {
+    for (let j = 0; j < targets.length; j += 1) {
+      const target = targets[(i + j) % targets.length];
+      runs.get(target)?.push(await oneRun(browser, target));
+    }
+  }
+  for (let i = 0; i < COLD_LOADS; i += 1) {
+    for (const target of targets) colds.get(target)?.push(await coldStart(browser, target));
+  }
   const bundle = bundleSizes();
 
-  const med = (pick: (run: RunFigures) => number) => median(runs.map(pick));
-  const displayP50 = med((r) => quantile(r.displayLags, 0.5));
-  const displayP99 = med((r) => quantile(r.displayLags, 0.99));
-  const displayMax = med((r) => Math.max(...r.displayLags));
-  const displayMin = Math.min(...runs.flatMap((r) => r.displayLags));
-  const bellP50 = med((r) => quantile(r.bellLags, 0.5));
-  const bellP99 = med((r) => quantile(r.bellLags, 0.99));
-  const bellMax = med((r) => Math.max(...r.bellLags));
-  const bellSame = Math.max(...runs.flatMap((r) => r.bellVsDisplay));
-  const runWake = med((r) => r.runWakeups);
-  const idleWake = med((r) => r.idleWakeups);
-  const stoppedWake = med((r) => r.stoppedWakeups);
-  const runBusy = med((r) => r.runBusy);
-  const idleBusy = med((r) => r.idleBusy);
-  const renders = med((r) => r.rendersPerSecond);
+  const med = (target: Target, pick: (run: RunFigures) => number) => median((runs.get(target) ?? []).map(pick));
+  const coldMed = (target: Target, pick: (c: ColdFigures) => number) => median((colds.get(target) ?? []).map(pick));
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const fl = {
+    p50: med(floor, (r) => quantile(r.displayLags, 0.5)),
+    p99: med(floor, (r) => quantile(r.displayLags, 0.99)),
+    start: med(floor, (r) => r.startLag),
+    busy: med(floor, (r) => r.runBusy),
+    cold: coldMed(floor, (c) => c.firstDigitsMs),
+    bytes: coldMed(floor, (c) => c.bytesBefore),
+  };
+  const fontBytes = statSync(join(DIST, digitFont)).size;
 
-  const rows: [string, string, string, string][] = [
-    ['display lag', `p50 ${ms(displayP50)}, p99 ${ms(displayP99)}, max ${ms(displayMax)}, earliest ${ms(displayMin)}`, 'p99 ≤ 17 ms, never early', verdict(displayP99 <= FRAME_MS + 0.5 && displayMin >= -1)],
-    ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}, max ${ms(bellMax)}; vs display turn ≤ ${ms(bellSame)}`, 'p99 ≤ 17 ms, same update', verdict(bellP99 <= FRAME_MS + 0.5 && bellSame < 1)],
-    ['wake-ups while running', `${runWake.toFixed(2)} /s (idle page ${idleWake.toFixed(2)} /s, +${(runWake - idleWake).toFixed(2)})`, '≤ 2 /s beyond idle', verdict(runWake - idleWake <= 2)],
-    ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle page before START ${idleWake.toFixed(2)} /s)`, 'no more than idle', verdict(stoppedWake <= idleWake)],
-    ['main-thread busy while running', `${runBusy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s)`, '≤ 5 ms/s', verdict(runBusy <= 5)],
-    ['renders of the digits', `${renders.toFixed(3)} per displayed second`, '≤ 1.05', verdict(renders <= 1.05)],
-    ['cold start', `median ${ms(median(colds))} (${colds.map((c) => c.toFixed(0)).join(', ')} ms)`, 'report', '-'],
-    ['web bundle', `${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`, 'report', '-'],
-  ];
-  const header = `Kavlo timer benchmark: ${cpus().length} cores, Chromium ${browser.version()}, median of ${REPEATS} runs of a ${PRESENTATION_S} s count-down (bells at ${BELLS_S.join(', ')} s), ${WINDOW_S} s windows`;
-  const table = [
-    '| figure | measured | target | |',
-    '|---|---|---|---|',
-    ...rows.map((row) => `| ${row.join(' | ')} |`),
-  ].join('\n');
-  console.log(`\n${header}\n\n${table}\n`);
+  const rowsFor = (app: Target): [string, string, string, string, string, string][] => {
+    const p50 = med(app, (r) => quantile(r.displayLags, 0.5));
+    const p99 = med(app, (r) => quantile(r.displayLags, 0.99));
+    const max = med(app, (r) => Math.max(...r.displayLags));
+    const earliest = Math.min(...(runs.get(app) ?? []).flatMap((r) => r.displayLags));
+    const floorEarliest = Math.min(...(runs.get(floor) ?? []).flatMap((r) => r.displayLags));
+    const startLag = med(app, (r) => r.startLag);
+    const downToClick = med(app, (r) => r.downToClick);
+    const floorDownToClick = med(floor, (r) => r.downToClick);
+    const bellP50 = med(app, (r) => quantile(r.bellLags, 0.5));
+    const bellP99 = med(app, (r) => quantile(r.bellLags, 0.99));
+    const bellSame = Math.max(...(runs.get(app) ?? []).flatMap((r) => r.bellVsDisplay));
+    const runWake = med(app, (r) => r.runWakeups);
+    const idleWake = med(app, (r) => r.idleWakeups);
+    const stoppedWake = med(app, (r) => r.stoppedWakeups);
+    const floorRunWake = med(floor, (r) => r.runWakeups);
+    const floorIdleWake = med(floor, (r) => r.idleWakeups);
+    const busy = med(app, (r) => r.runBusy);
+    const idleBusy = med(app, (r) => r.idleBusy);
+    const commits = med(app, (r) => r.commitsPerSecond);
+    const alloc = med(app, (r) => r.allocBytesPerS);
+    const floorAlloc = med(floor, (r) => r.allocBytesPerS);
+    const gc = Math.max(...(runs.get(app) ?? []).map((r) => r.gcLongestMs));
+    const floorGc = Math.max(...(runs.get(floor) ?? []).map((r) => r.gcLongestMs));
+    const cold = coldMed(app, (c) => c.firstDigitsMs);
+    const bytes = coldMed(app, (c) => c.bytesBefore);
+    const files = (colds.get(app) ?? [])[0]?.files ?? [];
+    const others = files.filter((f) => !f.name.endsWith('.js') && !f.name.includes('DSEG7') && f.bytes > fontBytes);
+    return [
+      ['display lag (from pointer-down)', `p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(max)}, earliest ${ms(earliest)}`, `p50 ${ms(fl.p50)}, p99 ${ms(fl.p99)}, earliest ${ms(floorEarliest)}`, `${ratio(p50, fl.p50)} p50`, 'p50 ≤ floor + 1 ms, p99 ≤ floor p99 + 1 ms, never early', verdict(p50 <= fl.p50 + 1 && p99 <= fl.p99 + 1 && earliest >= 0)],
+      ['START latency (pointer-down to the first turn)', `${ms(startLag)} (pointer-down to click ${ms(downToClick)})`, `${ms(fl.start)} (pointer-down to click ${ms(floorDownToClick)})`, ratio(startLag, fl.start), '≤ floor + 1 ms', verdict(startLag <= fl.start + 1)],
+      ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}; vs display turn ≤ ${ms(bellSame)}`, '-', '-', 'p99 ≤ display p99 + 1 ms, same update', verdict(bellP99 <= p99 + 1 && bellSame < 1)],
+      ['wake-ups while running', `${runWake.toFixed(2)} /s (idle ${idleWake.toFixed(2)} /s)`, `${floorRunWake.toFixed(2)} /s (idle ${floorIdleWake.toFixed(2)} /s)`, ratio(runWake, floorRunWake), '≤ 1.2 /s beyond idle', verdict(runWake - idleWake <= 1.2)],
+      ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle ${idleWake.toFixed(2)} /s)`, `${med(floor, (r) => r.stoppedWakeups).toFixed(2)} /s`, '-', 'no more than idle', verdict(stoppedWake <= idleWake)],
+      ['main-thread busy while running, pointer over the page', `${busy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s)`, `${fl.busy.toFixed(2)} ms/s`, ratio(busy, fl.busy), '≤ 1.2 × floor', verdict(busy <= 1.2 * fl.busy)],
+      ['React commits while running', `${commits.toFixed(2)} per displayed second`, '0', '-', '0', verdict(commits === 0)],
+      ['GC pause in the 5 s after the run ends', `longest ${ms(gc)}`, `longest ${ms(floorGc)}`, '-', '< 5 ms', verdict(gc < 5)],
+      ['JS heap allocation while running', `${(alloc / 1024).toFixed(1)} KiB/s`, `${(floorAlloc / 1024).toFixed(1)} KiB/s`, ratio(alloc, floorAlloc), '≤ 20 KB/s', verdict(alloc <= 20_000)],
+      ['cold start to the first digits (localhost)', `median ${ms(cold)} (${(colds.get(app) ?? []).map((c) => c.firstDigitsMs.toFixed(0)).join(', ')})`, `median ${ms(fl.cold)}`, ratio(cold, fl.cold), '≤ 1.5 × floor and ≤ 250 ms', verdict(cold <= 1.5 * fl.cold && cold <= 250)],
+      ['bytes before the first digits', `${kib(bytes)} in ${files.length} files${others.length ? `; beyond bundle and digit font: ${others.map((f) => `${f.name.split('/').pop()} ${kib(f.bytes)}`).join(', ')}` : ''}`, kib(fl.bytes), ratio(bytes, fl.bytes), 'nothing larger than the digit font but the bundle', verdict(others.length === 0)],
+    ];
+  };
+
+  const header = `Kavlo timer benchmark: ${cpus().length} cores, Chromium ${browser.version()}, median of ${REPEATS} runs each of a ${RUN_S} s count-down (bells at ${BELLS_S.join(', ')} s), ${WINDOW_S} s windows, interleaved with the floor page; ${COLD_LOADS} cold loads each`;
+  const tableFor = (app: Target) =>
+    [
+      `${app.name}:`,
+      '',
+      '| figure | Kavlo | floor | ratio | target | |',
+      '|---|---|---|---|---|---|',
+      ...rowsFor(app).map((row) => `| ${row.join(' | ')} |`),
+    ].join('\n');
+  const bundleLine = `Web bundle: ${kib(bundle.raw)} raw, ${kib(bundle.gzip)} gzip (target ≤ 400 KiB gzip: ${verdict(bundle.gzip <= 400 * 1024)}).`;
+  console.log(`\n${header}\n\n${tableFor(kavlo)}\n\n${tableFor(allOn)}\n\n${bundleLine}\n`);
 });
