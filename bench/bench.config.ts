@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import base from '../playwright.config';
 
 const root = resolve(__dirname, '..');
-const PORT = 8766;
+// BENCH_PORT lets a second checkout run it beside this one.
+const PORT = Number(process.env.BENCH_PORT ?? 8766);
 
 // The benchmark runs on the real clock, alone, so nothing else competes for the machine.
 export default defineConfig({

@@ -18,7 +18,7 @@ import config from './bench.config';
 
 const env = process.env;
 const RUN_S = Math.max(15, Number(env.BENCH_RUN_S ?? 70));
-const REPEATS = Math.max(1, Number(env.BENCH_REPEATS ?? 3));
+const REPEATS = Math.max(0, Number(env.BENCH_REPEATS ?? 3));
 const IDLE_S = Math.max(2, Number(env.BENCH_IDLE_S ?? 10));
 const COLD_LOADS = Math.max(1, Number(env.BENCH_COLD_LOADS ?? 5));
 // Bells at 6/7, 4/7 and 2/7 of the run: 60, 40 and 20 s of a 70 s run.
@@ -136,9 +136,11 @@ function instrument(): void {
     new MutationObserver(note).observe(digits, { childList: true, subtree: true, characterData: true });
     note();
     // The first digits are the first shown in their own face.
-    void document.fonts.load('16px Digital').then(() => {
-      record.firstDigitsAt ??= performance.now();
-    });
+    if (document.fonts.check('16px Digital')) record.firstDigitsAt = performance.now();
+    else
+      void document.fonts.load('16px Digital').then(() => {
+        record.firstDigitsAt ??= performance.now();
+      });
   };
   const pageWatcher = new MutationObserver(() => {
     find();
@@ -362,8 +364,9 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdFigures>
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
+    // What had arrived by then: a file still on its way did not hold the first digits.
     const files = entries
-      .filter((e) => e.startTime < at)
+      .filter((e) => e.responseEnd <= at)
       .map((e) => ({ name: new URL(e.name).pathname, bytes: e.transferSize || e.encodedBodySize }));
     return { firstDigitsMs: at, files };
   });

@@ -1,14 +1,33 @@
-import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 
-import { digitalFont } from '../view/timer/digital_font';
+import { DIGITAL_FONT_FAMILY, digitalFont } from '../view/timer/digital_font';
 
-/** The digits' face and the icon fonts, loaded before the first panel is drawn. */
-export function loadAppFonts(): Promise<void> {
+let digitFont: Promise<void> | null = null;
+
+/**
+ * The digits' face: the only font the first screen waits for. Started once (as early as the app
+ * starts); every later call shares that load, and a failed one is tried afresh next time.
+ */
+export function loadDigitFont(): Promise<void> {
+  digitFont ??= loadAsync({ [DIGITAL_FONT_FAMILY]: digitalFont }).catch((error: unknown) => {
+    digitFont = null;
+    throw error;
+  });
+  return digitFont;
+}
+
+/**
+ * The icon sets the app draws (of FontAwesome5 only the solid bell), loaded in the background once
+ * the first screen is up: an icon whose set is not in yet loads it itself and shows a moment later.
+ */
+export function loadIconFonts(): Promise<void> {
+  const solid = FontAwesome5.getFontFamily('solid');
   return loadAsync({
-    ...FontAwesome5.font,
+    [solid]: (FontAwesome5.font as Record<string, number | string>)[solid],
     ...MaterialIcons.font,
     ...MaterialCommunityIcons.font,
-    Digital: digitalFont,
   });
 }

@@ -103,6 +103,26 @@ describe('WallClockStopwatch on the system clock', () => {
     expect(seen.at(-1)?.value).toBe(5999);
   });
 
+  it.each([
+    ['a touch 300 ms back: counted from it', -300, 9700],
+    ['a touch 0.4 ms back: whole milliseconds, never before the touch', -0.4, 10_000],
+    ['a touch a full second back still counts', -1000, 9000],
+    ['a press held longer: counted from now', -1001, 10_000],
+    ['a time still to come: from now', 50, 10_000],
+    ['no usable time: from now', NaN, 10_000],
+  ])('start with %s', (_case, offset, first) => {
+    const engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 10_000);
+    const seen = watch(engine);
+    jest.advanceTimersByTime(5000);
+    engine.start(Date.now() + offset);
+    expect(seen[0].value).toBe(first);
+    // The next crossing comes on time for the count's own zero.
+    jest.advanceTimersByTime((first % 1000) + 1);
+    expect(seen.at(-1)?.value).toBe(Math.floor(first / 1000) * 1000 - 1);
+    engine.stop();
+    expect(engine.latest).toBe(Math.floor(first / 1000) * 1000 - 1);
+  });
+
   it('ignores start while running and stop while stopped', () => {
     const engine = new WallClockStopwatch(StopwatchMode.COUNT_UP, 0);
     const seen = watch(engine);

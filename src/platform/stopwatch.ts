@@ -7,6 +7,12 @@ export enum StopwatchMode {
 
 export type TimeListener = (ms: number) => void;
 
+/**
+ * How far back START may date its count: a tap's touch comes this much before its release at most.
+ * A press held longer is not a tap, and the count begins at its release.
+ */
+export const MAX_PRESS_MS = 1000;
+
 /** The wall clock and one-shot timers the engine runs on; tests hand in their own. */
 export interface Clock {
   now(): number;
@@ -36,7 +42,11 @@ export interface Stopwatch {
   readonly isRunning: boolean;
   /** The value last published (or the initial value before the first start). */
   readonly latest: number;
-  start(): void;
+  /**
+   * Starts counting, from `pressedAt` (a wall-clock time up to MAX_PRESS_MS ago: the touch that began
+   * the tap) when given, else from now.
+   */
+  start(pressedAt?: number): void;
   stop(): void;
   /** A new listener gets the latest value at once, then every published one. */
   subscribe(listener: TimeListener): () => void;
@@ -64,6 +74,16 @@ export class WallClockStopwatch implements Stopwatch {
   private stopWaking: (() => void) | null = null;
   private latestValue: number;
   private disposed = false;
+  /** The crossing the armed timer waits for; kept in a field so a tick allocates no closure. */
+  private target = 0;
+  private readonly onTimer = (): void => {
+    this.timer = null;
+    if (this.disposed || this.startedAt === null) return;
+    const value = this.valueAt(this.clock.now());
+    const reached = this.mode === StopwatchMode.COUNT_UP ? value >= this.target : value <= this.target;
+    if (reached) this.publish();
+    else this.arm(value);
+  };
 
   constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock) {
     this.mode = mode;
@@ -96,9 +116,14 @@ export class WallClockStopwatch implements Stopwatch {
     return second > 0 ? second * 1000 - 1 : 0;
   }
 
-  start(): void {
+  start(pressedAt?: number): void {
     if (this.disposed || this.startedAt !== null) return;
-    this.startedAt = this.clock.now();
+    const now = this.clock.now();
+    this.startedAt =
+      pressedAt !== undefined && Number.isFinite(pressedAt) && pressedAt <= now && now - pressedAt <= MAX_PRESS_MS
+        ? // Whole milliseconds, never before the touch itself.
+          Math.min(now, Math.ceil(pressedAt))
+        : now;
     this.stopWaking = this.clock.onWake?.(() => this.refresh()) ?? null;
     this.publish();
   }
@@ -147,22 +172,13 @@ export class WallClockStopwatch implements Stopwatch {
     this.latestValue = value;
     if (this.mode === StopwatchMode.COUNT_DOWN && value <= 0) this.stop();
     else this.arm(value);
-    for (const listener of [...this.listeners]) listener(value);
+    // A Set's own iterator: a listener that unsubscribes mid-way is skipped, and nothing is copied.
+    for (const listener of this.listeners) listener(value);
   }
 
   private arm(value: number): void {
-    const target = this.nextTarget(value);
-    const delay = Math.abs(target - value);
-    this.timer = this.clock.setTimer(() => this.onTimer(target), delay);
-  }
-
-  private onTimer(target: number): void {
-    this.timer = null;
-    if (this.disposed || this.startedAt === null) return;
-    const value = this.valueAt(this.clock.now());
-    const reached = this.mode === StopwatchMode.COUNT_UP ? value >= target : value <= target;
-    if (reached) this.publish();
-    else this.arm(value);
+    this.target = this.nextTarget(value);
+    this.timer = this.clock.setTimer(this.onTimer, Math.abs(this.target - value));
   }
 }
 

@@ -34,6 +34,20 @@ describe('HomeScreen', () => {
     expect(app.fakes.effectPlayers[0].isOpen).toBe(true);
   });
 
+  it('waits for the digit font but never for the icon fonts, which it loads once the screen is up', async () => {
+    const app = await createTestApp({ ready: false });
+    const iconFonts = jest.fn(() => new Promise<void>(() => {}));
+    let release: () => void = () => {};
+    const digitFont = () => new Promise<void>((resolve) => (release = resolve));
+    await renderWithApp(<HomeScreenContent platform={() => 'ios'} loadFonts={digitFont} loadLaterFonts={iconFonts} />, app);
+    await act(async () => {});
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(iconFonts).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(screen.getByText('START')).toBeTruthy();
+    expect(iconFonts).toHaveBeenCalledTimes(1);
+  });
+
   it('starts in count-up at 00:00 when that mode was saved', async () => {
     const backend = new MemoryBackend();
     backend.seed('mode', '1');

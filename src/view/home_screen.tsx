@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { currentPlatform, type PlatformName } from '../platform/device';
-import { loadAppFonts } from '../platform/fonts';
+import { loadDigitFont, loadIconFonts } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../platform/registry';
 import { debugLog } from '../utils/functions';
 import { ManagerViewModel } from '../view_models/manager_view_model';
@@ -49,10 +49,17 @@ export async function initSetting(registry: Lookup): Promise<boolean> {
 
 export interface HomeScreenDeps {
   platform?: () => PlatformName;
+  /** What the first screen waits for: the digits' face alone. */
   loadFonts?: () => Promise<void>;
+  /** Loaded once the first screen is up, never waited for. */
+  loadLaterFonts?: () => Promise<void>;
 }
 
-export function HomeScreenContent({ platform = currentPlatform, loadFonts = loadAppFonts }: HomeScreenDeps) {
+export function HomeScreenContent({
+  platform = currentPlatform,
+  loadFonts = loadDigitFont,
+  loadLaterFonts = loadIconFonts,
+}: HomeScreenDeps) {
   const registry = useRegistry();
   // Started once per screen: a rebuild (back from the settings page) never loads again.
   const [startup] = useState(() =>
@@ -76,6 +83,10 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
       live = false;
     };
   }, [startup]);
+
+  useEffect(() => {
+    if (ready) loadLaterFonts().catch((error: unknown) => debugLog(error));
+  }, [ready, loadLaterFonts]);
 
   useEffect(
     () => () => {

@@ -46,9 +46,10 @@ export class TimerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  startTimer(): void {
+  /** `pressedAt`: when the touch that made the tap began, so the talk is counted from the touch. */
+  startTimer(pressedAt?: number): void {
     debugLog('タイマー開始');
-    this.timer.stopwatch.start();
+    this.timer.stopwatch.start(pressedAt);
     this.timer.isRunning = true;
     this.notifyListeners();
   }

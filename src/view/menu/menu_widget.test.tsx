@@ -50,6 +50,18 @@ describe('MenuWidget', () => {
     expect(display()).toBe('09:59');
   });
 
+  it('counts the talk from the touch that began the tap, not from the lift of the finger', async () => {
+    await renderMenu();
+    fireEvent(button('START'), 'pressIn', { nativeEvent: {} });
+    await advance(400);
+    await press('START');
+    // 1000 ms after the touch, 600 after the press: one second gone, the next begins.
+    await advance(600);
+    expect(display()).toBe('09:59');
+    await advance(1);
+    expect(display()).toBe('09:58');
+  });
+
   it('STOP then START continues the count and the same recording; START after RESET records anew', async () => {
     const app = await renderMenu();
     const recorder = app.fakes.recorders[0];

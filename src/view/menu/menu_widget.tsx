@@ -1,8 +1,9 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SoundType } from '../../models/managers/sound_manager';
 import { useScreenSize } from '../../platform/device';
+import { touchStartTime } from '../../platform/press_time';
 import { useRead, useSelect } from '../../platform/registry';
 import { debugLog, isLargeTable } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
@@ -20,17 +21,20 @@ function background(work: Promise<void>): void {
   work.catch((error: unknown) => debugLog(error));
 }
 
-/** START/STOP: runs or pauses the timer, and the recording with it. */
-export function useSwitchTimer(): () => void {
+/**
+ * START/STOP: runs or pauses the timer, and the recording with it. `pressedAt`, when the tap's touch
+ * began: the talk is counted from the touch, not from the lift of the finger.
+ */
+export function useSwitchTimer(): (pressedAt?: number) => void {
   const timerViewModel = useRead(TimerViewModel);
   const settingViewModel = useRead(SettingViewModel);
   const managerViewModel = useRead(ManagerViewModel);
   const recordViewModel = useRead(RecordViewModel);
-  return useCallback(() => {
+  return useCallback((pressedAt?: number) => {
     if (settingViewModel.setting.isSoundEffectOn) managerViewModel.soundPlay(SoundType.BUTTON);
     timerViewModel.switchTimer();
     if (timerViewModel.timer.isRunning) {
-      timerViewModel.startTimer();
+      timerViewModel.startTimer(pressedAt);
       background(
         recordViewModel.record.isRecordingStarted ? recordViewModel.resumeRecording() : recordViewModel.startRecording(),
       );
@@ -60,7 +64,14 @@ interface CellProps {
   large: boolean;
 }
 
-function TextCell({ label, enabled, large, onPress }: CellProps & { label: string; enabled: boolean; onPress: () => void }) {
+interface TextCellProps extends CellProps {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  onPressIn?: (event: GestureResponderEvent) => void;
+}
+
+function TextCell({ label, enabled, large, onPress, onPressIn }: TextCellProps) {
   const fontSize = large ? 48 : 28;
   return (
     <Pressable
@@ -69,6 +80,7 @@ function TextCell({ label, enabled, large, onPress }: CellProps & { label: strin
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
       <Text
@@ -87,7 +99,24 @@ const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
   const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
   const isPlaying = useSelect(RecordViewModel, (model) => model.record.isPlaying);
   const switchTimer = useSwitchTimer();
-  return <TextCell label={isRunning ? 'STOP' : 'START'} enabled={!isPlaying} large={large} onPress={switchTimer} />;
+  const pressedAt = useRef<number | undefined>(undefined);
+  const onPressIn = useCallback((event: GestureResponderEvent) => {
+    pressedAt.current = touchStartTime(event);
+  }, []);
+  const onPress = useCallback(() => {
+    const at = pressedAt.current;
+    pressedAt.current = undefined;
+    switchTimer(at);
+  }, [switchTimer]);
+  return (
+    <TextCell
+      label={isRunning ? 'STOP' : 'START'}
+      enabled={!isPlaying}
+      large={large}
+      onPress={onPress}
+      onPressIn={onPressIn}
+    />
+  );
 });
 
 const BellCell = memo(function BellCell({ large }: CellProps) {

@@ -3,24 +3,25 @@ import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './d
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
+/** "00" to "99", made once: the text of a tick is built from these without formatting numbers. */
+const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, n) => (n < 10 ? `0${n}` : `${n}`));
+
 function pad2(n: number): string {
-  return String(n).padStart(2, '0');
+  return n < 100 ? TWO_DIGITS[n] : `${n}`;
 }
 
 /**
  * The big digits: HH:MM:SS from one hour on; MM:SS below that, and in count-up always;
  * a count-down's last minute shows the seconds alone. Partial seconds are dropped, never rounded up.
+ * Whole-number arithmetic only; the last minute of a count-down allocates nothing at all.
  */
 export function displayText(v: number, countMode: number): string {
   // The engine never goes below zero; should a stray value do so, it still reads as zero.
-  const ms = Math.max(0, Math.trunc(v));
-  const withHours = ms >= HOUR;
-  const withMinutes = countMode !== 0 || ms >= MINUTE;
-  const parts: number[] = [];
-  if (withHours) parts.push(Math.trunc(ms / HOUR));
-  if (withMinutes) parts.push(withHours ? Math.trunc(ms / MINUTE) % 60 : Math.trunc(ms / MINUTE));
-  parts.push(Math.trunc((ms % MINUTE) / 1000));
-  return parts.map(pad2).join(':');
+  const ms = v > 0 ? Math.trunc(v) : 0;
+  const seconds = TWO_DIGITS[Math.trunc((ms % MINUTE) / 1000)];
+  if (ms >= HOUR) return `${pad2(Math.trunc(ms / HOUR))}:${TWO_DIGITS[Math.trunc(ms / MINUTE) % 60]}:${seconds}`;
+  if (countMode !== 0 || ms >= MINUTE) return `${TWO_DIGITS[Math.trunc(ms / MINUTE)]}:${seconds}`;
+  return seconds;
 }
 
 export const MIN_FONT_SIZE = 12;
@@ -30,13 +31,19 @@ function advanceOf(ch: string): number {
   return DIGITAL_ADVANCES[ch] ?? DIGITAL_ADVANCES['0'];
 }
 
+/** The width of `text` in font units (1000 to the em). */
+export function textAdvance(text: string): number {
+  let advance = 0;
+  for (const ch of text) advance += advanceOf(ch);
+  return advance;
+}
+
 /**
  * The largest whole size from `start` down to 12 at which `text` fits a width × height box on one
  * line, from the font's own metrics; 12 when even that does not fit.
  */
 export function fitFontSize(text: string, width: number, height: number, start: number): number {
-  let advance = 0;
-  for (const ch of text) advance += advanceOf(ch);
+  const advance = textAdvance(text);
   // Compared in font units (whole numbers on the left) so no rounding decides a borderline size.
   const fits = (size: number) =>
     size * advance <= width * DIGITAL_UNITS_PER_EM && size * DIGITAL_LINE_HEIGHT <= height * DIGITAL_UNITS_PER_EM;

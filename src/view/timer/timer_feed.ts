@@ -15,9 +15,23 @@ export class TimerFeed {
     this.rules = new TimerRules(models);
   }
 
+  // The text changes only with the whole second and the mode: made once per second, not per read.
+  private shownSecond = NaN;
+  private shownMode = NaN;
+  private shownText = '';
+
   /** The snapshot: the current engine's value as the display shows it. */
-  readonly text = (): string =>
-    displayText(this.models.timerViewModel.timer.stopwatch.latest, this.models.settingViewModel.setting.countMode);
+  readonly text = (): string => {
+    const v = this.models.timerViewModel.timer.stopwatch.latest;
+    const mode = this.models.settingViewModel.setting.countMode;
+    const second = v > 0 ? Math.trunc(v / 1000) : 0;
+    if (second !== this.shownSecond || mode !== this.shownMode) {
+      this.shownSecond = second;
+      this.shownMode = mode;
+      this.shownText = displayText(v, mode);
+    }
+    return this.shownText;
+  };
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -31,7 +45,7 @@ export class TimerFeed {
     const { timerViewModel, settingViewModel } = this.models;
     const onValue = (v: number) => {
       this.rules.update(v);
-      for (const listener of [...this.listeners]) listener();
+      for (const listener of this.listeners) listener();
     };
     let engine: Stopwatch = timerViewModel.timer.stopwatch;
     // A new subscriber gets the engine's latest value at once, so this also runs the first check.

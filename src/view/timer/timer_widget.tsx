@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { argbToCss } from '../../data_models/setting';
 import { useScreenSize } from '../../platform/device';
@@ -11,7 +11,7 @@ import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { DIGITAL_FONT_FAMILY } from './digital_font';
 import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './digital_metrics';
-import { fitFontSize, MIN_FONT_SIZE } from './display_text';
+import { fitFontSize, MIN_FONT_SIZE, textAdvance } from './display_text';
 import { TimerFeed } from './timer_feed';
 
 interface PanelSize {
@@ -55,18 +55,18 @@ interface DigitsProps {
 const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsProps) {
   const text = useSyncExternalStore(feed.subscribe, feed.text, feed.text);
   const fontSize = panel ? fitFontSize(text, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
-  const style = useMemo(
-    () => [
+  // Every digit is as wide as every other: the box is fixed for the text's pattern and size, so a
+  // new second changes nothing around it.
+  const width = Math.ceil((fontSize * textAdvance(text)) / DIGITAL_UNITS_PER_EM);
+  const style = useMemo(() => {
+    const lineHeight = (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM;
+    return [
       styles.digits,
-      {
-        color: argbToCss(color),
-        fontSize,
-        // The line box the fit was computed for, on every platform.
-        lineHeight: (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM,
-      },
-    ],
-    [color, fontSize],
-  );
+      containedOnTheWeb,
+      // The line box the fit was computed for, on every platform.
+      { color: argbToCss(color), fontSize, lineHeight, width, height: Math.ceil(lineHeight) },
+    ];
+  }, [color, fontSize, width]);
   return (
     <Text
       testID="timer-digits"
@@ -82,6 +82,12 @@ const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsPro
     </Text>
   );
 });
+
+/**
+ * In a browser the box is contained: a text change lays out and paints only the box, and the page
+ * under a resting pointer is not hit-tested again for hover.
+ */
+const containedOnTheWeb = Platform.select<TextStyle | null>({ web: { contain: 'strict' } as TextStyle, default: null });
 
 const styles = StyleSheet.create({
   panel: {
