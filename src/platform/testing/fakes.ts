@@ -19,6 +19,7 @@ import {
 } from '../purchases';
 import type { PlatformServices } from '../services';
 import { createStopwatch } from '../stopwatch';
+import { FakeLiveText } from './fake_live_text';
 
 /** The raw text store under the real JsonPreferenceStore; survives "restarts" when reused. */
 export class MemoryBackend implements KeyValueBackend {
@@ -263,6 +264,8 @@ export interface Fakes {
   platform: { name: PlatformName };
   /** Value of the clock used to name recordings. */
   clock: { date: Date; microseconds: number };
+  /** The texts written straight to their elements (the running digits). */
+  liveText: FakeLiveText;
 }
 
 /** A full set of services over fakes (the real stopwatch, which runs on jest's fake timers). */
@@ -284,6 +287,7 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: new FakePurchaseService(),
     platform: { name: options.platform ?? 'ios' },
     clock: { date: new Date(2024, 4, 1, 14, 3, 22, 123), microseconds: 456 },
+    liveText: new FakeLiveText(),
   };
   const services: PlatformServices = {
     preferences: async () => store,

@@ -8,6 +8,7 @@ import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import type { PlatformName } from '../device';
+import { LiveTextContext } from '../live_text_context';
 import { Registry, RegistryProvider } from '../registry';
 import { type Fakes, fakeServices, type MemoryBackend } from './fakes';
 
@@ -38,7 +39,9 @@ export function AppProviders({ app, language, children }: { app: TestApp; langua
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryProvider registry={app.registry}>
-        <LocalizationProvider preferredLocales={[{ languageCode: language ?? 'en' }]}>{children}</LocalizationProvider>
+        <LiveTextContext.Provider value={app.fakes.liveText}>
+          <LocalizationProvider preferredLocales={[{ languageCode: language ?? 'en' }]}>{children}</LocalizationProvider>
+        </LiveTextContext.Provider>
       </RegistryProvider>
     </SafeAreaProvider>
   );
