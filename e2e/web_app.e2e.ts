@@ -22,6 +22,16 @@ function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
+/** The sizes held in an ICO file (a width or height of 0 there means 256). */
+function icoSizes(bytes: Buffer): string[] {
+  expect([bytes.readUInt16LE(0), bytes.readUInt16LE(2)]).toEqual([0, 1]);
+  const count = bytes.readUInt16LE(4);
+  return Array.from({ length: count }, (_, i) => {
+    const entry = 6 + 16 * i;
+    return `${bytes[entry] || 256}x${bytes[entry + 1] || 256}`;
+  });
+}
+
 /** Waits until a service worker controls the page and has finished precaching. */
 async function controlledByWorker(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -78,17 +88,25 @@ test.describe('installable', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
-    const linked = [
-      { src: await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), sizes: '180x180' },
-      { src: await page.locator('link[rel="icon"]').getAttribute('href'), sizes: null },
-    ];
-    for (const icon of [...icons, ...linked]) {
-      const file = await request.get(icon.src!);
-      expect(file.ok(), icon.src!).toBe(true);
-      expect(file.headers()['content-type']).toBe('image/png');
-      const size = pngSize(await file.body());
-      if (icon.sizes) expect(size, icon.src!).toBe(icon.sizes);
+    const appleTouch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const icon of [...icons, { src: appleTouch!, sizes: '180x180', type: 'image/png' }]) {
+      const file = await request.get(icon.src);
+      expect(file.ok(), icon.src).toBe(true);
+      expect(file.headers()['content-type'], icon.src).toBe(icon.type);
+      expect(pngSize(await file.body()), icon.src).toBe(icon.sizes);
     }
+
+    const favicon = await request.get((await page.locator('link[rel="icon"]').getAttribute('href'))!);
+    expect(favicon.headers()['content-type']).toBe('image/x-icon');
+    expect(icoSizes(await favicon.body())).toEqual(expect.arrayContaining(['16x16', '32x32']));
+
+    // And Chromium itself finds nothing missing for an install (a test's browser context is always private).
+    const devtools = await page.context().newCDPSession(page);
+    const installErrors = async () =>
+      (await devtools.send('Page.getInstallabilityErrors')).installabilityErrors
+        .map((error) => error.errorId)
+        .filter((id) => id !== 'in-incognito');
+    await expect.poll(installErrors).toEqual([]);
   });
 });
 
