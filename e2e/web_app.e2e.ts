@@ -182,11 +182,14 @@ class ExportServer {
 }
 
 test.describe('update', () => {
-  const port = Number(process.env.E2E_PORT ?? 8765) + 10;
   let work: string;
-  const server = new ExportServer(port);
+  let server: ExportServer;
+  let port: number;
 
   test.beforeAll(() => {
+    // Its own origin per parallel worker, beside the suites' server, so no other page meets this worker.
+    port = Number(process.env.E2E_PORT ?? 8765) + 10 + test.info().parallelIndex;
+    server = new ExportServer(port);
     // A second export: the same app with one change, and its own worker built over it.
     work = mkdtempSync(join(tmpdir(), 'kavlo-update-'));
     cpSync(join(root, 'dist'), join(work, 'first'), { recursive: true });
@@ -197,15 +200,24 @@ test.describe('update', () => {
   });
 
   test.afterAll(async () => {
-    await server.stop();
+    await server?.stop();
     rmSync(work, { recursive: true, force: true });
   });
 
   test('a new export is in control from the next load, and the open page runs on undisturbed', async ({ page }) => {
+    // Counted from the start of each document, so no takeover is missed and a reload starts again at 0.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __takeovers: number; __document: number };
+      w.__takeovers = 0;
+      w.__document = Math.random();
+      navigator.serviceWorker.addEventListener('controllerchange', () => (w.__takeovers += 1));
+    });
+    const takeovers = () => page.evaluate(() => (window as unknown as { __takeovers: number }).__takeovers);
+    const documentId = () => page.evaluate(() => (window as unknown as { __document: number }).__document);
     const marker = page.locator('meta[name="kavlo-export"]');
-    const base = `http://127.0.0.1:${port}/`;
+
     await server.serve(join(work, 'first'));
-    await openApp(page, base);
+    await openApp(page, `http://127.0.0.1:${port}/`);
     await controlledByWorker(page);
 
     await server.serve(join(work, 'second'));
@@ -213,23 +225,16 @@ test.describe('update', () => {
     await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
     // Still the cached first export: the browser only now finds the new worker.
     await expect(marker).toHaveCount(0);
-    await page.evaluate(() => {
-      (window as unknown as { __samePage: boolean }).__samePage = true;
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        (window as unknown as { __taken: boolean }).__taken = true;
-      });
-    });
+    const opened = await documentId();
     await page.getByText('START', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __taken?: boolean }).__taken === true), {
-      timeout: 20_000,
-    }).toBe(true);
-    // The new worker took over without reloading the page under the running timer.
-    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+    await expect.poll(takeovers, { timeout: 20_000 }).toBe(1);
+    // The new worker took over the open page without reloading it under the running timer.
+    expect(await documentId()).toBe(opened);
     await expect(page.getByText('STOP', { exact: true })).toBeVisible();
     await expect(digits(page)).not.toHaveText('10:00');
 
     await server.stop();
-    // With the server gone, the new export comes from the new worker's cache.
+    // With the server gone, the next load is the new export, from the new worker's cache.
     await page.reload();
     await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(marker).toHaveCount(1);
