@@ -49,13 +49,12 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
 }
 
-/** Sets the presentation length on the wheels, from the default ten minutes. */
-async function setLength(page: Page, minutes: number, seconds: number): Promise<void> {
+/** A three-second length on the wheels, from the default ten minutes. */
+async function setThreeSeconds(page: Page): Promise<void> {
   await page.getByLabel('Set presentation time').click();
-  await turnWheel(page, 'minute', minutes - 10);
-  await turnWheel(page, 'second', seconds);
-  const text = minutes > 0 ? `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}` : String(seconds).padStart(2, '0');
-  await expect(digits(page)).toHaveText(text);
+  await turnWheel(page, 'minute', -10);
+  await turnWheel(page, 'second', 3);
+  await expect(digits(page)).toHaveText('03');
   await page.getByLabel('Close').click();
   await expect(page.getByTestId('time-picker-sheet')).toHaveCount(0);
 }
@@ -130,7 +129,7 @@ test.describe('offline', () => {
       };
     });
     await openApp(page);
-    await setLength(page, 0, 3);
+    await setThreeSeconds(page);
     expect(await controlledByWorker(page)).toMatch(/\/sw\.js$/);
 
     await context.setOffline(true);
