@@ -38,6 +38,17 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['bell3', 'Bell3', 'ベル\uFF13'],
   ['relatedAppCueCards', 'Cue Cards - Speaker Notes', 'キューカード - 発表メモ'],
   ['relatedAppSlideClicker', 'Slide Clicker Remote', 'スライドリモコン'],
+  // Web app: keyboard and full screen
+  ['keyboard', 'Keyboard', 'キーボード'],
+  ['fullScreen', 'Full screen', '全画面表示'],
+  ['exitFullScreen', 'Exit full screen', '全画面表示を終了'],
+  ['keySpace', 'Space', 'スペース'],
+  ['keyStartStop', 'Start or stop the timer', 'タイマーを開始・停止'],
+  ['keyReset', 'Reset the timer (while stopped)', 'タイマーをリセット（停止中）'],
+  ['keyBell', 'Ring the bell', 'ベルを鳴らす'],
+  ['keyFullScreen', 'Full screen on or off', '全画面表示のオン・オフ'],
+  ['keyMinuteMore', 'One minute longer (while stopped at the length)', '発表時間を１分延ばす（停止中）'],
+  ['keyMinuteLess', 'One minute shorter (while stopped at the length)', '発表時間を１分縮める（停止中）'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 
