@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 
 import { DIGITAL_FONT_FAMILY, digitalFont } from '../view/timer/digital_font';
+import { loadFace } from './face_loader';
 
 let digitFont: Promise<void> | null = null;
 
@@ -12,7 +13,7 @@ let digitFont: Promise<void> | null = null;
  * starts); every later call shares that load, and a failed one is tried afresh next time.
  */
 export function loadDigitFont(): Promise<void> {
-  digitFont ??= loadAsync({ [DIGITAL_FONT_FAMILY]: digitalFont }).catch((error: unknown) => {
+  digitFont ??= loadFace(DIGITAL_FONT_FAMILY, digitalFont).catch((error: unknown) => {
     digitFont = null;
     throw error;
   });
