@@ -5,7 +5,7 @@ import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH, BUTTON_SOUND_PATH } from '../../di/providers';
 import { advance, settle } from '../../platform/testing/act_helpers';
 import type { TestApp } from '../../platform/testing/render_with_app';
-import { renderTimerPanels, type TimerPanelOptions } from '../testing/render_timer_panels';
+import { renderTimerPanels, shownDigits, type TimerPanelOptions } from '../testing/render_timer_panels';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
@@ -16,7 +16,7 @@ function renderMenu(options: Omit<TimerPanelOptions, 'bells'> = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const display = () => screen.getByTestId('timer-digits').props.accessibilityLabel as string;
+const display = () => shownDigits();
 const played = (app: TestApp) => app.fakes.effectPlayers[0].played;
 const timer = (app: TestApp) => app.get(TimerViewModel).timer;
 const textColor = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;

@@ -17,6 +17,18 @@ export interface TimerPanelOptions {
   soundEffects?: boolean;
 }
 
+let lastApp: TestApp | null = null;
+
+/**
+ * What the digits of the panels rendered last show now. They are written straight to their element
+ * between renders, so this is the last text written to it, not the rendered one.
+ */
+export function shownDigits(): string {
+  const text = lastApp?.fakes.liveText.lastWritten('timer-digits');
+  if (text === undefined) throw new Error('no digits have been drawn');
+  return text;
+}
+
 export async function renderTimerPanels({
   countMode = 0,
   length = 600,
@@ -24,6 +36,7 @@ export async function renderTimerPanels({
   soundEffects = true,
 }: TimerPanelOptions = {}): Promise<TestApp> {
   const app = await createTestApp({ platform: 'ios' });
+  lastApp = app;
   const settings = app.get(SettingViewModel);
   await settings.setCountMode(countMode);
   settings.setPresentationTime(length);

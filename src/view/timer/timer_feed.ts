@@ -4,8 +4,8 @@ import { type TimerRuleModels, TimerRules } from './timer_rules';
 
 /**
  * Follows the timer's current engine (a reset swaps it for a new one), runs the bell and zero
- * rules on every value and on every timer or setting change, and offers the display text as an
- * external store, so the panel renders only when the text itself changes.
+ * rules on every value and on every timer or setting change, and offers the display text and its
+ * pattern: the digits are written with each new text, and rendered only when the pattern changes.
  */
 export class TimerFeed {
   private readonly rules: TimerRules;
@@ -33,6 +33,21 @@ export class TimerFeed {
     return this.shownText;
   };
 
+  // The pattern ("00:00", "00", "00:00:00") follows from the text's length and its sign.
+  private patternKey = -1;
+  private shownPattern = '';
+
+  /** The shape of the text, digits as "0": the digits' size and box depend on this alone. */
+  readonly pattern = (): string => {
+    const text = this.text();
+    const key = text.length * 2 + (text.startsWith('-') ? 1 : 0);
+    if (key !== this.patternKey) {
+      this.patternKey = key;
+      this.shownPattern = text.replace(/[0-9]/g, '0');
+    }
+    return this.shownPattern;
+  };
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -44,8 +59,9 @@ export class TimerFeed {
   attach(): () => void {
     const { timerViewModel, settingViewModel } = this.models;
     const onValue = (v: number) => {
-      this.rules.update(v);
+      // The digits first: the bells ring in this same update, right after the display has turned.
       for (const listener of this.listeners) listener();
+      this.rules.update(v);
     };
     let engine: Stopwatch = timerViewModel.timer.stopwatch;
     // A new subscriber gets the engine's latest value at once, so this also runs the first check.

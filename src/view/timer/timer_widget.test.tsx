@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH } from '../../di/providers';
 import { advance, settle } from '../../platform/testing/act_helpers';
-import type { TestApp } from '../../platform/testing/render_with_app';
-import { renderTimerPanels, type TimerPanelOptions } from '../testing/render_timer_panels';
+import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
+import { renderTimerPanels, shownDigits, type TimerPanelOptions } from '../testing/render_timer_panels';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
+import { TimerWidget } from './timer_widget';
 import { logLines } from '../../platform/testing/log';
 
 const BELL_LOGS = ['ベル１効果音鳴らす', 'ベル２効果音鳴らす', 'ベル３効果音鳴らす'];
@@ -16,7 +18,7 @@ function renderTimer({ bells = [300, 180, 60], ...options }: TimerPanelOptions =
   return renderTimerPanels({ bells, ...options });
 }
 
-const display = () => screen.getByTestId('timer-digits').props.accessibilityLabel as string;
+const display = () => shownDigits();
 const played = (app: TestApp) => app.fakes.effectPlayers[0].played;
 const bells = (app: TestApp) => played(app).filter((path) => path === BELL_SOUND_PATH).length;
 const bellLogs = () => logLines().filter((line) => BELL_LOGS.includes(line) || line === '0秒になった');
@@ -206,5 +208,32 @@ describe('TimerWidget', () => {
       const original = { width: 750, height: 1334, scale: 2, fontScale: 2 };
       act(() => Dimensions.set({ window: original, screen: original }));
     }
+  });
+
+  it('writes each new second to the digits without a render; renders only for a new pattern or colour', async () => {
+    const app = await createTestApp({ platform: 'ios' });
+    app.get(TimerViewModel).resetTimer(0, 70);
+    const commits: string[] = [];
+    await renderWithApp(
+      <Profiler id="timer" onRender={(_id, phase) => commits.push(phase)}>
+        <TimerWidget />
+      </Profiler>,
+      app,
+    );
+    const written = () => app.fakes.liveText.writes.filter((w) => w.testID === 'timer-digits').map((w) => w.text);
+    expect(written()).toEqual(['01:10']);
+    commits.length = 0;
+
+    act(() => app.get(TimerViewModel).startTimer());
+    await advance(10_000);
+    expect(written()).toEqual(['01:10', ...Array.from({ length: 10 }, (_, i) => `01:0${9 - i}`)]);
+    expect(commits).toEqual([]);
+
+    // The last minute shows the seconds alone: a new pattern, drawn once.
+    await advance(1);
+    expect([written().at(-1), commits]).toEqual(['59', ['update']]);
+    act(() => app.get(SettingViewModel).saveColor(0xff2196f3));
+    await advance(3_000);
+    expect([written().at(-1), commits]).toEqual(['56', ['update', 'update']]);
   });
 });

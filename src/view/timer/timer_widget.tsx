@@ -1,8 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { argbToCss } from '../../data_models/setting';
 import { useScreenSize } from '../../platform/device';
+import { useLiveText } from '../../platform/live_text_context';
+import type { LiveTextNode } from '../../platform/live_text_types';
 import { useRead, useSelect } from '../../platform/registry';
 import { isLargeTable } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
@@ -51,13 +53,18 @@ interface DigitsProps {
   startSize: number;
 }
 
-/** Only this text re-renders as the seconds go by; the panel around it stays as it is. */
+/**
+ * The digits. A new second is written straight to the element's native node, with no render;
+ * React renders them only when their pattern (mm:ss, ss, h:mm:ss), colour or size changes, and
+ * the size is fitted then, not per tick.
+ */
 const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsProps) {
-  const text = useSyncExternalStore(feed.subscribe, feed.text, feed.text);
-  const fontSize = panel ? fitFontSize(text, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
-  // Every digit is as wide as every other: the box is fixed for the text's pattern and size, so a
-  // new second changes nothing around it.
-  const width = Math.ceil((fontSize * textAdvance(text)) / DIGITAL_UNITS_PER_EM);
+  const live = useLiveText();
+  const pattern = useSyncExternalStore(feed.subscribe, feed.pattern, feed.pattern);
+  const fontSize = panel ? fitFontSize(pattern, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
+  // Every digit is as wide as every other: the box is fixed for the pattern and size, so a new
+  // second changes nothing around it.
+  const width = Math.ceil((fontSize * textAdvance(pattern)) / DIGITAL_UNITS_PER_EM);
   const style = useMemo(() => {
     const lineHeight = (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM;
     return [
@@ -67,20 +74,24 @@ const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsPro
       { color: argbToCss(color), fontSize, lineHeight, width, height: Math.ceil(lineHeight) },
     ];
   }, [color, fontSize, width]);
-  return (
-    <Text
-      testID="timer-digits"
-      accessibilityRole="text"
-      accessibilityLabel={text}
-      numberOfLines={1}
-      // The size is fitted to the panel already; a system text scale would push it out again.
-      allowFontScaling={false}
-      ellipsizeMode="clip"
-      style={style}
-    >
-      {text}
-    </Text>
-  );
+
+  const node = useRef<LiveTextNode | null>(null);
+  const written = useRef<string | null>(null);
+  const write = useCallback(() => {
+    const text = feed.text();
+    if (node.current !== null && text !== written.current) {
+      written.current = text;
+      live.write(node.current, text);
+    }
+  }, [feed, live]);
+  useLayoutEffect(() => feed.subscribe(write), [feed, write]);
+  // After every render too: the element was drawn with the text of the render's own moment.
+  useLayoutEffect(() => {
+    written.current = null;
+    write();
+  });
+
+  return <live.Element ref={node} testID="timer-digits" text={feed.text()} style={style} />;
 });
 
 /**
