@@ -38,6 +38,15 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['bell3', 'Bell3', 'ベル\uFF13'],
   ['relatedAppCueCards', 'Cue Cards - Speaker Notes', 'キューカード - 発表メモ'],
   ['relatedAppSlideClicker', 'Slide Clicker Remote', 'スライドリモコン'],
+  // Cues
+  ['cues', 'Cues', '合図'],
+  ['countPastZero', 'Count past zero', 'ゼロ以降も計測'],
+  ['bellColors', 'Bell colors', 'ベルで色を変える'],
+  ['flashAtZero', 'Flash at zero', 'ゼロで点滅'],
+  ['vibrateWithBells', 'Vibrate with bells', 'ベルで振動'],
+  ['bell1Rung', 'Bell 1, rung', 'ベル\uFF11、済み'],
+  ['bell2Rung', 'Bell 2, rung', 'ベル\uFF12、済み'],
+  ['bell3Rung', 'Bell 3, rung', 'ベル\uFF13、済み'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

@@ -176,6 +176,39 @@ export class S {
   get relatedAppSlideClicker(): string {
     return lookupMessage('relatedAppSlideClicker', 'Slide Clicker Remote');
   }
+
+  // Cues
+  get cues(): string {
+    return lookupMessage('cues', 'Cues');
+  }
+
+  get countPastZero(): string {
+    return lookupMessage('countPastZero', 'Count past zero');
+  }
+
+  get bellColors(): string {
+    return lookupMessage('bellColors', 'Bell colors');
+  }
+
+  get flashAtZero(): string {
+    return lookupMessage('flashAtZero', 'Flash at zero');
+  }
+
+  get vibrateWithBells(): string {
+    return lookupMessage('vibrateWithBells', 'Vibrate with bells');
+  }
+
+  get bell1Rung(): string {
+    return lookupMessage('bell1Rung', 'Bell 1, rung');
+  }
+
+  get bell2Rung(): string {
+    return lookupMessage('bell2Rung', 'Bell 2, rung');
+  }
+
+  get bell3Rung(): string {
+    return lookupMessage('bell3Rung', 'Bell 3, rung');
+  }
 }
 
 /** The loader the app registers for its own texts. */

@@ -25,6 +25,16 @@ export const messages_en = {
   // Titles of our own related apps.
   relatedAppCueCards: 'Cue Cards - Speaker Notes',
   relatedAppSlideClicker: 'Slide Clicker Remote',
+  // Cues
+  cues: 'Cues',
+  countPastZero: 'Count past zero',
+  bellColors: 'Bell colors',
+  flashAtZero: 'Flash at zero',
+  vibrateWithBells: 'Vibrate with bells',
+  // A bell tile's label once its bell has rung in this run.
+  bell1Rung: 'Bell 1, rung',
+  bell2Rung: 'Bell 2, rung',
+  bell3Rung: 'Bell 3, rung',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

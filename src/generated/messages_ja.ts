@@ -26,4 +26,13 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   bell3: 'ベル３',
   relatedAppCueCards: 'キューカード - 発表メモ',
   relatedAppSlideClicker: 'スライドリモコン',
+  // Cues
+  cues: '合図',
+  countPastZero: 'ゼロ以降も計測',
+  bellColors: 'ベルで色を変える',
+  flashAtZero: 'ゼロで点滅',
+  vibrateWithBells: 'ベルで振動',
+  bell1Rung: 'ベル１、済み',
+  bell2Rung: 'ベル２、済み',
+  bell3Rung: 'ベル３、済み',
 };

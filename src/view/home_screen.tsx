@@ -35,12 +35,13 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
   });
 }
 
-/** Brings the models up in order: settings, effect player, timer, purchase service. */
+/** Brings the models up in order: settings, cues, effect player, timer, purchase service. */
 export async function initSetting(registry: Lookup): Promise<boolean> {
   const settingViewModel = registry.get(SettingViewModel);
   const timerViewModel = registry.get(TimerViewModel);
   const managerViewModel = registry.get(ManagerViewModel);
   await settingViewModel.initSetting();
+  await settingViewModel.cueViewModel.initCues();
   await managerViewModel.init();
   const { countMode, presentationTime } = settingViewModel.setting;
   timerViewModel.initTimer(countMode, presentationTime);
