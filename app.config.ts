@@ -89,6 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: androidPackage,
+    // "Vibrate with bells" buzzes through React Native's Vibration, which Android allows only with this.
+    permissions: ['android.permission.VIBRATE'],
   },
   web: {
     bundler: 'metro',

@@ -85,7 +85,11 @@ export function useRead<T>(type: Type<T>): T {
 
 /** The shared view model; the caller re-renders on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
-  const model = useRead(type);
+  return useWatchFrom(useRead(type));
+}
+
+/** `useWatch` for a model held by another one rather than by the registry. */
+export function useWatchFrom<T extends ChangeNotifier>(model: T): T {
   useSyncExternalStore(model.subscribe, () => model.version, () => model.version);
   return model;
 }

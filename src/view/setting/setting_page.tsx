@@ -5,6 +5,7 @@ import type { S } from '../../generated/l10n';
 import { useSelect } from '../../platform/registry';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
+import { CueSetting } from './common/cue_setting';
 import { GeneralSetting } from './common/general_setting';
 import { RelatedApps } from './common/related_apps';
 import { TimerSetting } from './common/timer_setting';
@@ -35,6 +36,9 @@ export function SettingPage() {
         </View>
         <View style={styles.gap20}>
           <TimerSetting />
+        </View>
+        <View style={styles.gap20}>
+          <CueSetting />
         </View>
         <View style={styles.gap30}>
           <About />
