@@ -6,6 +6,13 @@ import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { CueSetting } from './cue_setting';
 
 const KEYS = ['countPastZero', 'bellColors', 'flashAtZero', 'vibrateWithBells'];
+
+// Found by label: the Android switch is not a "switch" to the query, and shows `on` for iOS's `value`.
+const control = (name: string) => screen.getByLabelText(name);
+const isOn = (name: string) => {
+  const { value, on } = control(name).props as { value?: boolean; on?: boolean };
+  return value ?? on;
+};
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CueSetting', () => {
@@ -16,12 +23,11 @@ describe('CueSetting', () => {
     const app = await createTestApp();
     await renderWithApp(<CueSetting />, app, { language });
     expect(screen.getByRole('header')).toHaveTextContent(heading);
-    const switches = rows.map((name) => screen.getByRole('switch', { name }));
-    expect(switches.map((control) => control.props.value)).toEqual([false, false, false, false]);
+    expect(rows.map(isOn)).toEqual([false, false, false, false]);
 
-    fireEvent(switches[1], 'valueChange', true);
-    fireEvent(switches[3], 'valueChange', true);
-    expect(screen.getByRole('switch', { name: rows[1] }).props.value).toBe(true);
+    fireEvent(control(rows[1]), 'valueChange', true);
+    fireEvent(control(rows[3]), 'valueChange', true);
+    expect(rows.map(isOn)).toEqual([false, true, false, true]);
     expect({ ...app.get(SettingViewModel).cueViewModel.cues }).toEqual({
       countPastZero: false,
       bellColors: true,
@@ -31,7 +37,7 @@ describe('CueSetting', () => {
     await settle();
     expect(KEYS.map((key) => app.fakes.backend.value(key))).toEqual([undefined, true, undefined, true]);
 
-    fireEvent(screen.getByRole('switch', { name: rows[1] }), 'valueChange', false);
+    fireEvent(control(rows[1]), 'valueChange', false);
     await settle();
     expect(app.fakes.backend.value('bellColors')).toBe(false);
   });
@@ -41,8 +47,6 @@ describe('CueSetting', () => {
     backend.seed('flashAtZero', 'true');
     backend.seed('countPastZero', 'true');
     await renderWithApp(<CueSetting />, await createTestApp({ backend }));
-    expect(screen.getByRole('switch', { name: 'Flash at zero' }).props.value).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Count past zero' }).props.value).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Bell colors' }).props.value).toBe(false);
+    expect(['Flash at zero', 'Count past zero', 'Bell colors'].map(isOn)).toEqual([true, true, false]);
   });
 });
