@@ -1,4 +1,12 @@
-import { blinkHidden, digitColor, nextBlinkChange, OVERTIME_COLOR, STAGE_GREEN, STAGE_RED, STAGE_YELLOW } from './cue_rules';
+import {
+  blinkHidden,
+  digitColor,
+  nextBlinkChange,
+  OVERTIME_COLOR,
+  STAGE_GREEN,
+  STAGE_RED,
+  STAGE_YELLOW,
+} from './cue_rules';
 
 const BLUE = 0xff2196f3;
 

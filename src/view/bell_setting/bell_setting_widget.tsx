@@ -23,9 +23,27 @@ interface BellTileConfig {
 }
 
 const TILES: readonly BellTileConfig[] = [
-  { bell: BellNumber.FIRST, label: 'Bell 1', rungLabel: (s) => s.bell1Rung, time: (setting) => setting.bell1Time, title: (s) => s.bell1 },
-  { bell: BellNumber.SECOND, label: 'Bell 2', rungLabel: (s) => s.bell2Rung, time: (setting) => setting.bell2Time, title: (s) => s.bell2 },
-  { bell: BellNumber.THIRD, label: 'Bell 3', rungLabel: (s) => s.bell3Rung, time: (setting) => setting.bell3Time, title: (s) => s.bell3 },
+  {
+    bell: BellNumber.FIRST,
+    label: 'Bell 1',
+    rungLabel: (s) => s.bell1Rung,
+    time: (setting) => setting.bell1Time,
+    title: (s) => s.bell1,
+  },
+  {
+    bell: BellNumber.SECOND,
+    label: 'Bell 2',
+    rungLabel: (s) => s.bell2Rung,
+    time: (setting) => setting.bell2Time,
+    title: (s) => s.bell2,
+  },
+  {
+    bell: BellNumber.THIRD,
+    label: 'Bell 3',
+    rungLabel: (s) => s.bell3Rung,
+    time: (setting) => setting.bell3Time,
+    title: (s) => s.bell3,
+  },
 ];
 
 function tileOf(bell: BellNumber): BellTileConfig {

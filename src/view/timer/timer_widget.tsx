@@ -34,7 +34,10 @@ export function TimerWidget() {
 
   const chosen = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
   const bellColors = useSelectFrom(cueViewModel, (model) => model.cues.bellColors);
-  const [stage, overtime] = useSelect(TimerViewModel, (model) => [runStage(model.timer.bellsRungInRun), model.timer.isOvertime]);
+  const [stage, overtime] = useSelect(TimerViewModel, (model) => [
+    runStage(model.timer.bellsRungInRun),
+    model.timer.isOvertime,
+  ]);
   const color = digitColor({ chosen, bellColors, stage, overtime });
   const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
   const startSize = isLargeTable(useScreenSize()) ? 400 : 180;
