@@ -78,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
+  // Made from assets/brand/kavlo.svg by scripts/make_app_icons.sh.
+  icon: './assets/images/icon.png',
   ios: {
     supportsTablet: true,
     // Without this an iPad app must allow every orientation for split view; the timer is portrait only.
@@ -91,10 +93,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: androidPackage,
     // "Vibrate with bells" buzzes through React Native's Vibration, which Android allows only with this.
     permissions: ['android.permission.VIBRATE'],
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-foreground.png',
+      backgroundImage: './assets/images/adaptive-background.png',
+      backgroundColor: '#000000',
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     // Recording is iOS only and nothing plays in the background, so neither needs its permission.
@@ -103,6 +111,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { microphonePermission: microphoneUsage, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     'expo-font',
+    // Black like the start-up screen that follows it, so the launch shows no flash of white.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#000000' },
+    ],
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
   ],

@@ -35,4 +35,15 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   bell1Rung: 'ベル１、済み',
   bell2Rung: 'ベル２、済み',
   bell3Rung: 'ベル３、済み',
+  // Web app: keyboard and full screen
+  keyboard: 'キーボード',
+  fullScreen: '全画面表示',
+  exitFullScreen: '全画面表示を終了',
+  keySpace: 'スペース',
+  keyStartStop: 'タイマーを開始・停止',
+  keyReset: 'タイマーをリセット（停止中）',
+  keyBell: 'ベルを鳴らす',
+  keyFullScreen: '全画面表示のオン・オフ',
+  keyMinuteMore: '発表時間を１分延ばす（停止中）',
+  keyMinuteLess: '発表時間を１分縮める（停止中）',
 };

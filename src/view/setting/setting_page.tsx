@@ -7,6 +7,7 @@ import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
 import { CueSetting } from './common/cue_setting';
 import { GeneralSetting } from './common/general_setting';
+import { KeyboardSetting } from './common/keyboard_setting';
 import { RelatedApps } from './common/related_apps';
 import { TimerSetting } from './common/timer_setting';
 
@@ -40,6 +41,7 @@ export function SettingPage() {
         <View style={styles.gap20}>
           <CueSetting />
         </View>
+        <KeyboardSetting />
         <View style={styles.gap30}>
           <About />
         </View>

@@ -136,8 +136,10 @@ describe('Bell colors', () => {
       act(change);
       await settle();
       expect([what, digitStyle().color, tileLabels()]).toEqual([what, '#FFFFFF', ['Bell 1', 'Bell 2', 'Bell 3']]);
-      timerViewModel.resetTimer(0, 10);
-      act(() => timerViewModel.resetBell());
+      act(() => {
+        timerViewModel.resetTimer(0, 10);
+        timerViewModel.resetBell();
+      });
     }
   });
 
