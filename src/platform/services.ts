@@ -12,6 +12,7 @@ import {
 } from './audio';
 import { type BuildSettings, buildSettings } from './build_settings';
 import { currentPlatform, type PlatformName } from './device';
+import { exportTextFile, type FileExport } from './file_export';
 import { temporaryDirectory } from './file_system';
 import { type KeepAwake, setKeepAwake } from './keep_awake';
 import { getPreferences, type PreferenceStore } from './preferences';
@@ -34,6 +35,8 @@ export interface PlatformServices {
   purchases: PurchaseService;
   platform: () => PlatformName;
   buildSettings: BuildSettings;
+  /** Hands a file the app made to the user: a download in the browser, the share sheet on a phone. */
+  exportFile: FileExport;
 }
 
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {
@@ -58,4 +61,5 @@ export const realServices: PlatformServices = {
   purchases: purchaseService,
   platform: currentPlatform,
   buildSettings,
+  exportFile: exportTextFile,
 };

@@ -9,6 +9,7 @@ import type {
 } from '../audio';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformName } from '../device';
+import type { TextFile } from '../file_export';
 import { JsonPreferenceStore, type KeyValueBackend, type PreferenceStore } from '../preferences';
 import {
   PurchaseError,
@@ -226,6 +227,17 @@ export class FakePurchaseService implements PurchaseService {
   }
 }
 
+/** Keeps every file handed to the user; set `failure` to make the next exports fail. */
+export class FakeFileExport {
+  readonly files: TextFile[] = [];
+  failure: Error | null = null;
+
+  readonly export = async (file: TextFile): Promise<void> => {
+    if (this.failure) throw this.failure;
+    this.files.push({ ...file });
+  };
+}
+
 export const testBuildSettings: BuildSettings = {
   supportEmail: 'support@example.com',
   androidPackage: 'com.example.kavlo',
@@ -263,6 +275,7 @@ export interface Fakes {
   platform: { name: PlatformName };
   /** Value of the clock used to name recordings. */
   clock: { date: Date; microseconds: number };
+  exports: FakeFileExport;
 }
 
 /** A full set of services over fakes (the real stopwatch, which runs on jest's fake timers). */
@@ -284,6 +297,7 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: new FakePurchaseService(),
     platform: { name: options.platform ?? 'ios' },
     clock: { date: new Date(2024, 4, 1, 14, 3, 22, 123), microseconds: 456 },
+    exports: new FakeFileExport(),
   };
   const services: PlatformServices = {
     preferences: async () => store,
@@ -314,6 +328,7 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: fakes.purchases,
     platform: () => fakes.platform.name,
     buildSettings: testBuildSettings,
+    exportFile: fakes.exports.export,
   };
   return { services, fakes };
 }

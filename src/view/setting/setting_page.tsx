@@ -7,6 +7,7 @@ import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
 import { GeneralSetting } from './common/general_setting';
 import { RelatedApps } from './common/related_apps';
+import { TalksSetting } from './common/talks_setting';
 import { TimerSetting } from './common/timer_setting';
 
 export function settingPageOptions(s: S): NativeStackNavigationOptions {
@@ -35,6 +36,9 @@ export function SettingPage() {
         </View>
         <View style={styles.gap20}>
           <TimerSetting />
+        </View>
+        <View style={styles.gap30}>
+          <TalksSetting />
         </View>
         <View style={styles.gap30}>
           <About />
