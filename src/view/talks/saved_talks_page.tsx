@@ -10,7 +10,7 @@ import { type SaveResult, SavedTalksViewModel } from '../../view_models/saved_ta
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { NameDialog } from './name_dialog';
 import { TalkDialog } from './talk_dialog';
-import { HOME_ROUTE, useOptionalNavigation } from './talk_navigation';
+import { returnHome, useOptionalNavigation } from './talk_navigation';
 import { TalkRow } from './talk_row';
 import { exampleTalkNames } from './talk_summary';
 
@@ -38,7 +38,7 @@ export function SavedTalksPage() {
   }, [talks, s]);
 
   const apply = (talk: SavedTalk) => {
-    if (talks.apply(talk)) navigation?.navigate(HOME_ROUTE);
+    if (talks.apply(talk)) returnHome(navigation);
   };
 
   const save = (typed: string) => {

@@ -1,5 +1,6 @@
 import {
   NavigationContainerRefContext,
+  StackActions,
   NavigationContext,
   type NavigationProp,
   type ParamListBase,
@@ -10,11 +11,15 @@ import { useContext } from 'react';
 /** Routes of the talk pages in the app's stack, and their browser addresses. */
 export const SAVED_TALKS_ROUTE = 'SavedTalks';
 export const PRACTICE_LOG_ROUTE = 'PracticeLog';
-export const HOME_ROUTE = 'Home';
 export const SAVED_TALKS_PATH = 'talks';
 export const PRACTICE_LOG_PATH = 'practice-log';
 
-export type TalkNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+export type TalkNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch'>;
+
+/** Back to the home screen beneath, closing every page above it (a push would make a second one). */
+export function returnHome(navigation: TalkNavigation | undefined): void {
+  navigation?.dispatch(StackActions.popToTop());
+}
 
 /** Like useNavigation, but outside a navigator (a preview, a test) it gives undefined instead of throwing. */
 export function useOptionalNavigation(): TalkNavigation | undefined {
