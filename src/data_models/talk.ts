@@ -175,14 +175,15 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** ISO 8601 in local time with the UTC offset of that moment. */
-export function localIsoWithOffset(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
+/** ISO 8601 in local time with the UTC offset of that moment (or the offset given, in minutes east). */
+export function localIsoWithOffset(date: Date, offsetMinutes: number = -date.getTimezoneOffset()): string {
+  // The local fields are the UTC fields of the moment shifted by the offset.
+  const local = new Date(date.getTime() + offsetMinutes * 60_000);
+  const sign = offsetMinutes >= 0 ? '+' : '-';
+  const abs = Math.abs(offsetMinutes);
   return (
-    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` +
-    `T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
+    `${local.getUTCFullYear()}-${pad2(local.getUTCMonth() + 1)}-${pad2(local.getUTCDate())}` +
+    `T${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}:${pad2(local.getUTCSeconds())}` +
     `${sign}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`
   );
 }

@@ -37,5 +37,6 @@ export function practiceLogCsv(entries: readonly LogEntry[]): string {
     cell(entry.bellS[2]),
   ]);
   const csv = Papa.unparse({ fields: [...PRACTICE_LOG_CSV_FIELDS], data }, { newline: '\r\n', quotes: false });
-  return `${BYTE_ORDER_MARK}${csv}\r\n`;
+  // Every line ends in CRLF, the last one too (the library leaves it off, except after a lone header).
+  return `${BYTE_ORDER_MARK}${csv.replace(/\r\n$/, '')}\r\n`;
 }

@@ -8,6 +8,7 @@ import {
 } from '../../data_models/talk';
 import type { PreferenceStore } from '../../platform/preferences';
 import { type PlatformServices, realServices } from '../../platform/services';
+import { debugLog } from '../../utils/functions';
 
 export const SAVED_TALKS_KEY = 'savedTalks';
 export const PRACTICE_LOG_KEY = 'practiceLog';
@@ -72,7 +73,8 @@ export class TalksRepository {
     if (raw === null) return { state: 'absent' };
     const value = parse(raw, read);
     if (value !== null) return { state: 'ok', value };
-    await keepAside(store, key, raw);
+    // Still damaged if the copy fails now: the next save tries the copy again before it writes.
+    await keepAside(store, key, raw).catch(debugLog);
     return { state: 'damaged' };
   }
 
