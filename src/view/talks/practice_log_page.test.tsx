@@ -62,10 +62,15 @@ it('clears the log only after the confirmation', async () => {
 
 it('turns the log off with its switch and stores that', async () => {
   const app = await renderPage([]);
-  const toggle = screen.getByRole('switch', { name: 'Keep a practice log' });
-  expect(toggle.props.value).toBe(true);
+  // The switch's host element holds its state as `value` on iOS and as `on` on Android.
+  const isOn = () => {
+    const { props } = screen.getByLabelText('Keep a practice log');
+    return props.value ?? props.on;
+  };
+  const toggle = screen.getByLabelText('Keep a practice log');
+  expect(isOn()).toBe(true);
   fireEvent(toggle, 'valueChange', false);
   await settle();
-  expect(screen.getByRole('switch', { name: 'Keep a practice log' }).props.value).toBe(false);
+  expect(isOn()).toBe(false);
   expect(app.fakes.backend.value('keepPracticeLog')).toBe(false);
 });

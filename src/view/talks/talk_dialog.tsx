@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface DialogButton {
   label: string;
@@ -22,7 +22,12 @@ interface TalkDialogProps {
 export function TalkDialog({ visible, title, onCancel, buttons, children, testID }: TalkDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
-      <View style={styles.layer} onAccessibilityEscape={onCancel}>
+      {/* The name field's keyboard must not cover the dialog on a phone. */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        style={styles.layer}
+        onAccessibilityEscape={onCancel}
+      >
         {/* For fingers only: a screen reader uses the Cancel button or the escape gesture. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -50,7 +55,7 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
             ))}
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
