@@ -12,6 +12,7 @@ import {
 } from './audio';
 import { type BuildSettings, buildSettings } from './build_settings';
 import { currentPlatform, type PlatformName } from './device';
+import { exportTextFile, type FileExport } from './file_export';
 import { temporaryDirectory } from './file_system';
 import { type KeepAwake, setKeepAwake } from './keep_awake';
 import { getPreferences, type PreferenceStore } from './preferences';
@@ -40,6 +41,8 @@ export interface PlatformServices {
   // reduced_motion.ts), so only tests need to name them.
   vibrate?: Vibrate;
   reducedMotion?: ReducedMotion;
+  /** Hands a file the app made to the user: a download in the browser, the share sheet on a phone. */
+  exportFile: FileExport;
 }
 
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {
@@ -64,4 +67,5 @@ export const realServices: PlatformServices = {
   purchases: purchaseService,
   platform: currentPlatform,
   buildSettings,
+  exportFile: exportTextFile,
 };

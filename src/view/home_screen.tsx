@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useS } from '../generated/s_context';
 import { currentPlatform, type PlatformName } from '../platform/device';
 import { loadAppFonts } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../platform/registry';
 import { debugLog } from '../utils/functions';
 import { ManagerViewModel } from '../view_models/manager_view_model';
+import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
@@ -15,6 +17,7 @@ import { HeaderWidget } from './header/header_widget';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
 import { RecorderWidget } from './record/recorder_widget';
+import { exampleTalkNames } from './talks/talk_summary';
 import { TimerWidget } from './timer/timer_widget';
 
 /** A store that never answers must not hold the speaker at the spinner. */
@@ -68,6 +71,14 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
     ]),
   );
   const [ready, setReady] = useState(false);
+  const s = useS();
+  const texts = useRef(s);
+  useEffect(() => {
+    texts.current = s;
+  }, [s]);
+
+  // The practice log follows every run from the start, whether or not its page is ever opened.
+  useEffect(() => registry.get(PracticeLogViewModel).attach(() => exampleTalkNames(texts.current)), [registry]);
 
   useEffect(() => {
     let live = true;

@@ -122,6 +122,8 @@ describe('SharedPrefsRepository', () => {
       getInt: (k) => fakes.store.getInt(k),
       getBool: (k) => fakes.store.getBool(k),
       setBool: (k, v) => fakes.store.setBool(k, v),
+      getRaw: (k) => fakes.store.getRaw(k),
+      setRaw: (k, t) => fakes.store.setRaw(k, t),
       setInt: (k, v) => {
         events.push(`write ${k}=${v}`);
         return fakes.store.setInt(k, v);

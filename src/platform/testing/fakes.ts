@@ -9,6 +9,7 @@ import type {
 } from '../audio';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformName } from '../device';
+import type { TextFile } from '../file_export';
 import { JsonPreferenceStore, type KeyValueBackend, type PreferenceStore } from '../preferences';
 import {
   PurchaseError,
@@ -250,6 +251,17 @@ export class FakeReducedMotion implements ReducedMotion {
   }
 }
 
+/** Keeps every file handed to the user; set `failure` to make the next exports fail. */
+export class FakeFileExport {
+  readonly files: TextFile[] = [];
+  failure: Error | null = null;
+
+  readonly export = async (file: TextFile): Promise<void> => {
+    if (this.failure) throw this.failure;
+    this.files.push({ ...file });
+  };
+}
+
 export const testBuildSettings: BuildSettings = {
   supportEmail: 'support@example.com',
   androidPackage: 'com.example.kavlo',
@@ -290,6 +302,7 @@ export interface Fakes {
   /** The length of every vibration asked for, in order. */
   vibrations: number[];
   reducedMotion: FakeReducedMotion;
+  exports: FakeFileExport;
 }
 
 /** A full set of services over fakes (the real stopwatch, which runs on jest's fake timers). */
@@ -313,6 +326,7 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     clock: { date: new Date(2024, 4, 1, 14, 3, 22, 123), microseconds: 456 },
     vibrations: [],
     reducedMotion: new FakeReducedMotion(),
+    exports: new FakeFileExport(),
   };
   const services: PlatformServices = {
     preferences: async () => store,
@@ -347,6 +361,7 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
       fakes.vibrations.push(ms);
     },
     reducedMotion: fakes.reducedMotion,
+    exportFile: fakes.exports.export,
   };
   return { services, fakes };
 }

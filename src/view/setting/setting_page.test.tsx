@@ -28,6 +28,7 @@ it('stacks the sections in order', async () => {
     'General',
     'Timer',
     'Cues',
+    'Talks',
     'About the app',
     'Related app',
   ]);

@@ -9,6 +9,7 @@ import { CueSetting } from './common/cue_setting';
 import { GeneralSetting } from './common/general_setting';
 import { KeyboardSetting } from './common/keyboard_setting';
 import { RelatedApps } from './common/related_apps';
+import { TalksSetting } from './common/talks_setting';
 import { TimerSetting } from './common/timer_setting';
 
 export function settingPageOptions(s: S): NativeStackNavigationOptions {
@@ -40,6 +41,9 @@ export function SettingPage() {
         </View>
         <View style={styles.gap20}>
           <CueSetting />
+        </View>
+        <View style={styles.gap20}>
+          <TalksSetting />
         </View>
         <KeyboardSetting />
         <View style={styles.gap30}>

@@ -22,6 +22,7 @@ describe('KeyboardSetting', () => {
       'General',
       'Timer',
       'Cues',
+      'Talks',
       'Keyboard',
       'About the app',
       'Related app',
