@@ -107,4 +107,29 @@ test.describe('sturdy', () => {
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
   });
+
+  test('the Forward button during a run brings up the settings page, which leaves the run alone', async ({ page }) => {
+    await openAppOnFakeClock(page);
+    await page.getByLabel('Open settings').click();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await page.goBack();
+    await page.getByText('START', { exact: true }).click();
+    await page.clock.runFor(5000);
+    await expect(digits(page)).toHaveText('09:55');
+
+    await page.goForward();
+    const mode = page.getByRole('button', { name: 'Counting method' });
+    await expect(mode).toBeVisible();
+    await expect(mode).toBeDisabled();
+    await mode.click({ force: true });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    // Everything else still works.
+    await page.getByRole('switch', { name: 'Sound effect' }).click();
+    await expect(page.getByRole('switch', { name: 'Sound effect' })).toBeChecked();
+
+    await page.goBack();
+    await page.clock.runFor(2000);
+    await expect(digits(page)).toHaveText('09:53');
+    await expect(page.getByText('STOP', { exact: true })).toBeVisible();
+  });
 });
