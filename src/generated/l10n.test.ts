@@ -38,6 +38,9 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['bell3', 'Bell3', 'ベル\uFF13'],
   ['relatedAppCueCards', 'Cue Cards - Speaker Notes', 'キューカード - 発表メモ'],
   ['relatedAppSlideClicker', 'Slide Clicker Remote', 'スライドリモコン'],
+  ['hoursWheel', 'Hours', '時間'],
+  ['minutesWheel', 'Minutes', '分'],
+  ['secondsWheel', 'Seconds', '秒'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

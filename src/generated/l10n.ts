@@ -176,6 +176,18 @@ export class S {
   get relatedAppSlideClicker(): string {
     return lookupMessage('relatedAppSlideClicker', 'Slide Clicker Remote');
   }
+
+  get hoursWheel(): string {
+    return lookupMessage('hoursWheel', 'Hours');
+  }
+
+  get minutesWheel(): string {
+    return lookupMessage('minutesWheel', 'Minutes');
+  }
+
+  get secondsWheel(): string {
+    return lookupMessage('secondsWheel', 'Seconds');
+  }
 }
 
 /** The loader the app registers for its own texts. */

@@ -25,6 +25,10 @@ export const messages_en = {
   // Titles of our own related apps.
   relatedAppCueCards: 'Cue Cards - Speaker Notes',
   relatedAppSlideClicker: 'Slide Clicker Remote',
+  // Screen readers: the names of the picker wheels
+  hoursWheel: 'Hours',
+  minutesWheel: 'Minutes',
+  secondsWheel: 'Seconds',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

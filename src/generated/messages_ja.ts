@@ -26,4 +26,8 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   bell3: 'ベル３',
   relatedAppCueCards: 'キューカード - 発表メモ',
   relatedAppSlideClicker: 'スライドリモコン',
+  // Screen readers: the names of the picker wheels
+  hoursWheel: '時間',
+  minutesWheel: '分',
+  secondsWheel: '秒',
 };

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenSize } from '../../../platform/device';
+import { ModalLayer } from '../../common/modal_layer';
 
 interface Anchor {
   top: number;
@@ -56,10 +57,17 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel, disable
         style={styles.button}
       >
         <Text style={[styles.value, disabled && styles.disabledText]}>{value}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={disabled ? DISABLED : '#757575'} />
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? DISABLED : '#757575'} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
-        <View style={[styles.layer, !anchor && styles.centred]} onAccessibilityEscape={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => setOpen(false)}
+        aria-label={accessibilityLabel}
+      >
+        <ModalLayer style={[styles.layer, !anchor && styles.centred]} onAccessibilityEscape={() => setOpen(false)}>
           {/* For fingers only: a screen reader leaves the list with the escape gesture (back on Android). */}
           <Pressable
             testID="drop-down-barrier"
@@ -88,7 +96,7 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel, disable
               );
             })}
           </View>
-        </View>
+        </ModalLayer>
       </Modal>
     </>
   );
