@@ -108,7 +108,7 @@ describe('count mode', () => {
     expect(mode).toBeDisabled();
     fireEvent.press(mode);
     expect(screen.queryByRole('menuitem')).toBeNull();
-    fireEvent(screen.getByRole('switch', { name: 'Sound effect' }), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Sound effect'), 'valueChange', false);
     await act(async () => {});
     expect(app.fakes.backend.value('isSoundEffectOn')).toBe(false);
 
