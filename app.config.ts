@@ -78,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
+  // Made from assets/brand/kavlo.svg by scripts/make_app_icons.sh.
+  icon: './assets/images/icon.png',
   ios: {
     supportsTablet: true,
     // Without this an iPad app must allow every orientation for split view; the timer is portrait only.
@@ -89,10 +91,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-foreground.png',
+      backgroundImage: './assets/images/adaptive-background.png',
+      backgroundColor: '#000000',
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     // Recording is iOS only and nothing plays in the background, so neither needs its permission.
@@ -101,6 +109,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { microphonePermission: microphoneUsage, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     'expo-font',
+    // Black like the start-up screen that follows it, so the launch shows no flash of white.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#000000' },
+    ],
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
   ],

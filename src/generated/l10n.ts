@@ -177,6 +177,48 @@ export class S {
     return lookupMessage('relatedAppSlideClicker', 'Slide Clicker Remote');
   }
 
+  // Web app: keyboard and full screen
+
+  get keyboard(): string {
+    return lookupMessage('keyboard', 'Keyboard');
+  }
+
+  get fullScreen(): string {
+    return lookupMessage('fullScreen', 'Full screen');
+  }
+
+  get exitFullScreen(): string {
+    return lookupMessage('exitFullScreen', 'Exit full screen');
+  }
+
+  get keySpace(): string {
+    return lookupMessage('keySpace', 'Space');
+  }
+
+  get keyStartStop(): string {
+    return lookupMessage('keyStartStop', 'Start or stop the timer');
+  }
+
+  get keyReset(): string {
+    return lookupMessage('keyReset', 'Reset the timer (while stopped)');
+  }
+
+  get keyBell(): string {
+    return lookupMessage('keyBell', 'Ring the bell');
+  }
+
+  get keyFullScreen(): string {
+    return lookupMessage('keyFullScreen', 'Full screen on or off');
+  }
+
+  get keyMinuteMore(): string {
+    return lookupMessage('keyMinuteMore', 'One minute longer (while stopped at the length)');
+  }
+
+  get keyMinuteLess(): string {
+    return lookupMessage('keyMinuteLess', 'One minute shorter (while stopped at the length)');
+  }
+
   get hoursWheel(): string {
     return lookupMessage('hoursWheel', 'Hours');
   }

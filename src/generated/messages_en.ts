@@ -25,6 +25,17 @@ export const messages_en = {
   // Titles of our own related apps.
   relatedAppCueCards: 'Cue Cards - Speaker Notes',
   relatedAppSlideClicker: 'Slide Clicker Remote',
+  // Web app: keyboard and full screen
+  keyboard: 'Keyboard',
+  fullScreen: 'Full screen',
+  exitFullScreen: 'Exit full screen',
+  keySpace: 'Space',
+  keyStartStop: 'Start or stop the timer',
+  keyReset: 'Reset the timer (while stopped)',
+  keyBell: 'Ring the bell',
+  keyFullScreen: 'Full screen on or off',
+  keyMinuteMore: 'One minute longer (while stopped at the length)',
+  keyMinuteLess: 'One minute shorter (while stopped at the length)',
   // Screen readers: the names of the picker wheels
   hoursWheel: 'Hours',
   minutesWheel: 'Minutes',

@@ -26,6 +26,17 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   bell3: 'ベル３',
   relatedAppCueCards: 'キューカード - 発表メモ',
   relatedAppSlideClicker: 'スライドリモコン',
+  // Web app: keyboard and full screen
+  keyboard: 'キーボード',
+  fullScreen: '全画面表示',
+  exitFullScreen: '全画面表示を終了',
+  keySpace: 'スペース',
+  keyStartStop: 'タイマーを開始・停止',
+  keyReset: 'タイマーをリセット（停止中）',
+  keyBell: 'ベルを鳴らす',
+  keyFullScreen: '全画面表示のオン・オフ',
+  keyMinuteMore: '発表時間を１分延ばす（停止中）',
+  keyMinuteLess: '発表時間を１分縮める（停止中）',
   // Screen readers: the names of the picker wheels
   hoursWheel: '時間',
   minutesWheel: '分',

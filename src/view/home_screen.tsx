@@ -12,6 +12,7 @@ import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
+import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
 import { RecorderWidget } from './record/recorder_widget';
 import { TimerWidget } from './timer/timer_widget';
@@ -116,6 +117,7 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
   const isIos = platform() === 'ios';
   return (
     <SafeAreaView style={styles.page} testID="home-column">
+      <KeyboardShortcuts />
       <HeaderWidget />
       <TimerWidget />
       {isIos && (

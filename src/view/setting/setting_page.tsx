@@ -6,6 +6,7 @@ import { useSelect } from '../../platform/registry';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
 import { GeneralSetting } from './common/general_setting';
+import { KeyboardSetting } from './common/keyboard_setting';
 import { RelatedApps } from './common/related_apps';
 import { TimerSetting } from './common/timer_setting';
 
@@ -36,6 +37,7 @@ export function SettingPage() {
         <View style={styles.gap20}>
           <TimerSetting />
         </View>
+        <KeyboardSetting />
         <View style={styles.gap30}>
           <About />
         </View>
