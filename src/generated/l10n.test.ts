@@ -95,6 +95,9 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['runOfLength', '{run} of {length}', '{run}（{length}中）'],
   ['overtimeOver', '+{time} over', '+{time} 超過'],
   ['practiceLogUnreadable', 'The saved log could not be read.', '保存した記録を読み込めませんでした。'],
+  ['hoursWheel', 'Hours', '時間'],
+  ['minutesWheel', 'Minutes', '分'],
+  ['secondsWheel', 'Seconds', '秒'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

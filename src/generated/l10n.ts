@@ -396,6 +396,19 @@ export class S {
   get practiceLogUnreadable(): string {
     return lookupMessage('practiceLogUnreadable', 'The saved log could not be read.');
   }
+
+  // Screen readers: the names of the picker wheels
+  get hoursWheel(): string {
+    return lookupMessage('hoursWheel', 'Hours');
+  }
+
+  get minutesWheel(): string {
+    return lookupMessage('minutesWheel', 'Minutes');
+  }
+
+  get secondsWheel(): string {
+    return lookupMessage('secondsWheel', 'Seconds');
+  }
 }
 
 /** A message with its "{name}"-style places filled in; a place without a value stays as it is. */

@@ -83,6 +83,10 @@ export const messages_en = {
   runOfLength: '{run} of {length}',
   overtimeOver: '+{time} over',
   practiceLogUnreadable: 'The saved log could not be read.',
+  // Screen readers: the names of the picker wheels
+  hoursWheel: 'Hours',
+  minutesWheel: 'Minutes',
+  secondsWheel: 'Seconds',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

@@ -83,4 +83,8 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   runOfLength: '{run}（{length}中）',
   overtimeOver: '+{time} 超過',
   practiceLogUnreadable: '保存した記録を読み込めませんでした。',
+  // Screen readers: the names of the picker wheels
+  hoursWheel: '時間',
+  minutesWheel: '分',
+  secondsWheel: '秒',
 };

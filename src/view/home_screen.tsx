@@ -39,17 +39,37 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
   });
 }
 
-/** Brings the models up in order: settings, cues, effect player, timer, purchase service. */
+/**
+ * Brings the models up in order: settings, cues, effect player, timer, purchase service. A step that
+ * fails does not hold back the ones after it (a closed effect player must not leave the timer unset);
+ * the first failure is what the whole completes with, any later one goes to the log.
+ */
 export async function initSetting(registry: Lookup): Promise<boolean> {
   const settingViewModel = registry.get(SettingViewModel);
   const timerViewModel = registry.get(TimerViewModel);
   const managerViewModel = registry.get(ManagerViewModel);
-  await settingViewModel.initSetting();
-  await settingViewModel.cueViewModel.initCues();
-  await managerViewModel.init();
-  const { countMode, presentationTime } = settingViewModel.setting;
-  timerViewModel.initTimer(countMode, presentationTime);
-  return withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup');
+  const failures: unknown[] = [];
+  const step = async <T,>(work: () => T | Promise<T>): Promise<T | undefined> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (failures.length > 0) debugLog(error);
+      failures.push(error);
+      return undefined;
+    }
+  };
+  await step(() => settingViewModel.initSetting());
+  await step(() => settingViewModel.cueViewModel.initCues());
+  await step(() => managerViewModel.init());
+  await step(() => {
+    const { countMode, presentationTime } = settingViewModel.setting;
+    timerViewModel.initTimer(countMode, presentationTime);
+  });
+  const purchases = await step(() =>
+    withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup'),
+  );
+  if (failures.length > 0) throw failures[0];
+  return purchases ?? false;
 }
 
 export interface HomeScreenDeps {

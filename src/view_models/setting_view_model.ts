@@ -27,7 +27,7 @@ export class SettingViewModel extends ChangeNotifier {
     this.cueViewModel = new CueViewModel(repository);
   }
 
-  /** Loads every field in turn; a failed read leaves the rest at their construction values and rejects. */
+  /** Loads every field in turn; a value that cannot be read comes back as its default. */
   async initSetting(): Promise<void> {
     const { repository, setting } = this;
     setting.presentationTime = await repository.getPresentationTime();

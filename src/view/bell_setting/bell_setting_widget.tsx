@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Setting } from '../../data_models/setting';
 import { BellNumber, bellNumberText } from '../../data_models/timer';
@@ -11,6 +11,7 @@ import { convertTimeFormat, debugLog, isLargeTable } from '../../utils/functions
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
+import { FitText } from '../common/fit_text';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 
 interface BellTileConfig {
@@ -119,9 +120,9 @@ const BellTile = memo(function BellTile({
     >
       <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
       <View style={styles.gap} />
-      <Text style={styles.time} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 48}>
+      <FitText fontSize={48} minFontSize={12} style={styles.time} containerStyle={styles.timeBox}>
         {timeText}
-      </Text>
+      </FitText>
     </Pressable>
   );
 });
@@ -131,5 +132,6 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   rung: { opacity: 0.5 },
   gap: { width: 10 },
-  time: { flexShrink: 1, color: '#F44336', fontSize: 48 },
+  timeBox: { flexShrink: 1, alignSelf: 'auto' },
+  time: { color: '#F44336' },
 });
