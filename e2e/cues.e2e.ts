@@ -33,6 +33,9 @@ async function leaveSettings(page: Page, onFakeClock = false): Promise<void> {
   // The page transition runs on timers, which a fake clock only moves on request.
   if (onFakeClock) await page.clock.runFor(1000);
   await expect(page.getByLabel('Open settings')).toBeVisible();
+  // The home screen lies beneath the page all along; only the address tells the page has gone, and a
+  // reload before it changes would open the settings again.
+  await expect(page).toHaveURL(/\/$/);
 }
 
 /** Reloads from the home screen; the settings come back from the browser's storage. */
