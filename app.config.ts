@@ -91,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: androidPackage,
+    // "Vibrate with bells" buzzes through React Native's Vibration, which Android allows only with this.
+    permissions: ['android.permission.VIBRATE'],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-foreground.png',
       backgroundImage: './assets/images/adaptive-background.png',

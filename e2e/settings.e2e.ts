@@ -27,6 +27,9 @@ async function reloadHome(page: Page): Promise<void> {
 async function leaveSettings(page: Page): Promise<void> {
   await backArrow(page).click();
   await expect(page.getByLabel('Open settings')).toBeVisible();
+  // The home screen lies beneath the page all along; only the address tells the page has gone, and a
+  // reload before it changes would open the settings again.
+  await expect(page).toHaveURL(/\/$/);
 }
 
 async function pickMode(page: Page, entry: string): Promise<void> {

@@ -13,10 +13,15 @@ import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
 import { SettingPage, settingPageOptions } from './view/setting/setting_page';
+import { PracticeLogPage } from './view/talks/practice_log_page';
+import { SavedTalksPage } from './view/talks/saved_talks_page';
+import { PRACTICE_LOG_PATH, SAVED_TALKS_PATH, talkPageOptions } from './view/talks/talk_navigation';
 
 export type RootStackParamList = {
   Home: undefined;
   Settings: undefined;
+  SavedTalks: undefined;
+  PracticeLog: undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -30,12 +35,15 @@ export const appTheme: Theme = {
 };
 
 /**
- * Page addresses, so the browser's back button closes the settings page. A page opened straight at
- * the settings address still has the home screen beneath it, which loads the settings.
+ * Page addresses, so the browser's back button closes the settings and talk pages. A page opened
+ * straight at its address still has the home screen beneath it, which loads the settings.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { initialRouteName: 'Home', screens: { Home: '', Settings: 'settings' } },
+  config: {
+    initialRouteName: 'Home',
+    screens: { Home: '', Settings: 'settings', SavedTalks: SAVED_TALKS_PATH, PracticeLog: PRACTICE_LOG_PATH },
+  },
 };
 
 function Screens() {
@@ -44,6 +52,8 @@ function Screens() {
     <Stack.Navigator initialRouteName="Home">
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false, title: APP_TITLE }} />
       <Stack.Screen name="Settings" component={SettingPage} options={settingPageOptions(s)} />
+      <Stack.Screen name="SavedTalks" component={SavedTalksPage} options={talkPageOptions(s.savedTalks)} />
+      <Stack.Screen name="PracticeLog" component={PracticeLogPage} options={talkPageOptions(s.practiceLog)} />
     </Stack.Navigator>
   );
 }

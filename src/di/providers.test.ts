@@ -4,12 +4,21 @@ import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repos
 import { Registry, type RegistryEntry } from '../platform/registry';
 import { fakeServices } from '../platform/testing/fakes';
 import { ManagerViewModel } from '../view_models/manager_view_model';
+import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
+import { SavedTalksViewModel } from '../view_models/saved_talks_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { buildProviders } from './providers';
 
-const viewModelTypes = [TimerViewModel, RecordViewModel, SettingViewModel, ManagerViewModel];
+const viewModelTypes = [
+  TimerViewModel,
+  RecordViewModel,
+  SettingViewModel,
+  ManagerViewModel,
+  SavedTalksViewModel,
+  PracticeLogViewModel,
+];
 
 /** A registry over fakes that notes the order in which its objects come into being. */
 function setup() {
@@ -30,13 +39,18 @@ describe('buildProviders', () => {
   it('lists the three groups in order, the dependent one empty', () => {
     const { groups } = setup();
     const names = (entries: RegistryEntry[]) => entries.map((entry) => entry.type.name);
-    expect(names(groups.independentModels)).toEqual(['SharedPrefsRepository', 'SoundManager', 'InAppPurchaseManager']);
+    expect(names(groups.independentModels)).toEqual([
+      'SharedPrefsRepository',
+      'SoundManager',
+      'InAppPurchaseManager',
+      'TalksRepository',
+    ]);
     expect(groups.dependentModels).toEqual([]);
     expect(names(groups.viewModels)).toEqual(viewModelTypes.map((type) => type.name));
     expect(groups.globalProviders).toEqual([...groups.independentModels, ...groups.viewModels]);
     // Only the view models are torn down with the registry.
     expect(groups.globalProviders.map((entry) => entry.dispose !== undefined)).toEqual([
-      false, false, false, true, true, true, true,
+      false, false, false, false, true, true, true, true, true, true,
     ]);
   });
 
@@ -85,7 +99,7 @@ describe('buildProviders', () => {
     registry.get(ManagerViewModel);
     registry.dispose();
     registry.dispose();
-    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2]);
+    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0]);
     expect(timer.isDisposed).toBe(true);
     expect(created).not.toContain('SettingViewModel');
     expect(created).not.toContain('RecordViewModel');

@@ -1,10 +1,14 @@
 import { InAppPurchaseManager } from '../models/managers/in_app_purchase_manager';
 import { SoundManager } from '../models/managers/sound_manager';
+import { VibrationManager } from '../models/managers/vibration_manager';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
+import { TalksRepository } from '../models/repositories/talks_repository';
 import { provide, provideModel, type RegistryEntry } from '../platform/registry';
 import { realServices, type PlatformServices } from '../platform/services';
 import { ManagerViewModel } from '../view_models/manager_view_model';
+import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
+import { SavedTalksViewModel } from '../view_models/saved_talks_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 
@@ -24,6 +28,7 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
     provide(SharedPrefsRepository, () => new SharedPrefsRepository(services)),
     provide(SoundManager, () => new SoundManager(BELL_SOUND_PATH, BUTTON_SOUND_PATH, services)),
     provide(InAppPurchaseManager, () => new InAppPurchaseManager(services)),
+    provide(TalksRepository, () => new TalksRepository(services)),
   ];
   // Kept, though empty, so the three groups stay in place.
   const dependentModels: RegistryEntry[] = [];
@@ -33,7 +38,31 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
     provideModel(SettingViewModel, (r) => new SettingViewModel(r.get(SharedPrefsRepository), services)),
     provideModel(
       ManagerViewModel,
-      (r) => new ManagerViewModel(r.get(SoundManager), r.get(InAppPurchaseManager)),
+      (r) =>
+        new ManagerViewModel(
+          r.get(SoundManager),
+          r.get(InAppPurchaseManager),
+          // Asked at each bell, not now: the settings need not exist before the sounds.
+          new VibrationManager(() => r.get(SettingViewModel).cueViewModel.cues.vibrateWithBells, services),
+        ),
+    ),
+    provideModel(
+      SavedTalksViewModel,
+      (r) =>
+        new SavedTalksViewModel(r.get(TalksRepository), r.get(SettingViewModel), r.get(TimerViewModel), r.get(RecordViewModel)),
+    ),
+    provideModel(
+      PracticeLogViewModel,
+      (r) =>
+        new PracticeLogViewModel(
+          r.get(TalksRepository),
+          r.get(SavedTalksViewModel),
+          r.get(TimerViewModel),
+          r.get(SettingViewModel),
+          services,
+          undefined,
+          { countsPastZero: () => r.get(SettingViewModel).cueViewModel.cues.countPastZero },
+        ),
     ),
   ];
   return {

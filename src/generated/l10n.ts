@@ -177,6 +177,39 @@ export class S {
     return lookupMessage('relatedAppSlideClicker', 'Slide Clicker Remote');
   }
 
+  // Cues
+  get cues(): string {
+    return lookupMessage('cues', 'Cues');
+  }
+
+  get countPastZero(): string {
+    return lookupMessage('countPastZero', 'Count past zero');
+  }
+
+  get bellColors(): string {
+    return lookupMessage('bellColors', 'Bell colors');
+  }
+
+  get flashAtZero(): string {
+    return lookupMessage('flashAtZero', 'Flash at zero');
+  }
+
+  get vibrateWithBells(): string {
+    return lookupMessage('vibrateWithBells', 'Vibrate with bells');
+  }
+
+  get bell1Rung(): string {
+    return lookupMessage('bell1Rung', 'Bell 1, rung');
+  }
+
+  get bell2Rung(): string {
+    return lookupMessage('bell2Rung', 'Bell 2, rung');
+  }
+
+  get bell3Rung(): string {
+    return lookupMessage('bell3Rung', 'Bell 3, rung');
+  }
+
   // Web app: keyboard and full screen
 
   get keyboard(): string {
@@ -218,6 +251,171 @@ export class S {
   get keyMinuteLess(): string {
     return lookupMessage('keyMinuteLess', 'One minute shorter (while stopped at the length)');
   }
+  // Talks
+
+  get talks(): string {
+    return lookupMessage('talks', 'Talks');
+  }
+
+  get savedTalks(): string {
+    return lookupMessage('savedTalks', 'Saved talks');
+  }
+
+  get practiceLog(): string {
+    return lookupMessage('practiceLog', 'Practice log');
+  }
+
+  get saveCurrentSettings(): string {
+    return lookupMessage('saveCurrentSettings', 'Save current settings');
+  }
+
+  get talkName(): string {
+    return lookupMessage('talkName', 'Name');
+  }
+
+  get save(): string {
+    return lookupMessage('save', 'Save');
+  }
+
+  get cancel(): string {
+    return lookupMessage('cancel', 'Cancel');
+  }
+
+  get talkNameBlank(): string {
+    return lookupMessage('talkNameBlank', 'Enter a name.');
+  }
+
+  get talkNameTooLong(): string {
+    return lookupMessage('talkNameTooLong', 'A name can have at most 40 characters.');
+  }
+
+  get savedTalksFull(): string {
+    return lookupMessage('savedTalksFull', 'At most 50 talks can be saved.');
+  }
+
+  get replaceTalkQuestion(): string {
+    return lookupMessage('replaceTalkQuestion', 'Replace “{name}” with the current settings?');
+  }
+
+  get replace(): string {
+    return lookupMessage('replace', 'Replace');
+  }
+
+  get deleteTalk(): string {
+    return lookupMessage('deleteTalk', 'Delete {name}');
+  }
+
+  get deleteTalkQuestion(): string {
+    return lookupMessage('deleteTalkQuestion', 'Delete “{name}”?');
+  }
+
+  get delete(): string {
+    return lookupMessage('delete', 'Delete');
+  }
+
+  get moveUp(): string {
+    return lookupMessage('moveUp', 'Move up');
+  }
+
+  get moveDown(): string {
+    return lookupMessage('moveDown', 'Move down');
+  }
+
+  get moveUpTalk(): string {
+    return lookupMessage('moveUpTalk', 'Move up {name}');
+  }
+
+  get moveDownTalk(): string {
+    return lookupMessage('moveDownTalk', 'Move down {name}');
+  }
+
+  get talkSummary(): string {
+    return lookupMessage('talkSummary', '{length} · bells {bells} · {mode}');
+  }
+
+  get summaryCountDown(): string {
+    return lookupMessage('summaryCountDown', 'count down');
+  }
+
+  get summaryCountUp(): string {
+    return lookupMessage('summaryCountUp', 'count up');
+  }
+
+  get savedTalksUnreadable(): string {
+    return lookupMessage('savedTalksUnreadable', 'The saved list could not be read.');
+  }
+
+  get exampleSpeech(): string {
+    return lookupMessage('exampleSpeech', 'Speech 5–7 min');
+  }
+
+  get exampleTableTopic(): string {
+    return lookupMessage('exampleTableTopic', 'Table topic 1–2 min');
+  }
+
+  get exampleEvaluation(): string {
+    return lookupMessage('exampleEvaluation', 'Evaluation 2–3 min');
+  }
+
+  get exampleLightningTalk(): string {
+    return lookupMessage('exampleLightningTalk', 'Lightning talk 5 min');
+  }
+
+  get keepPracticeLog(): string {
+    return lookupMessage('keepPracticeLog', 'Keep a practice log');
+  }
+
+  get exportCsv(): string {
+    return lookupMessage('exportCsv', 'Export CSV');
+  }
+
+  get clearLog(): string {
+    return lookupMessage('clearLog', 'Clear log');
+  }
+
+  get clearLogQuestion(): string {
+    return lookupMessage('clearLogQuestion', 'Clear every run from the practice log?');
+  }
+
+  get clear(): string {
+    return lookupMessage('clear', 'Clear');
+  }
+
+  get noRunsYet(): string {
+    return lookupMessage('noRunsYet', 'No runs yet');
+  }
+
+  get runOfLength(): string {
+    return lookupMessage('runOfLength', '{run} of {length}');
+  }
+
+  get overtimeOver(): string {
+    return lookupMessage('overtimeOver', '+{time} over');
+  }
+
+  get practiceLogUnreadable(): string {
+    return lookupMessage('practiceLogUnreadable', 'The saved log could not be read.');
+  }
+
+  // Screen readers: the names of the picker wheels
+  get hoursWheel(): string {
+    return lookupMessage('hoursWheel', 'Hours');
+  }
+
+  get minutesWheel(): string {
+    return lookupMessage('minutesWheel', 'Minutes');
+  }
+
+  get secondsWheel(): string {
+    return lookupMessage('secondsWheel', 'Seconds');
+  }
+}
+
+/** A message with its "{name}"-style places filled in; a place without a value stays as it is. */
+export function fillIn(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : place,
+  );
 }
 
 /** The loader the app registers for its own texts. */

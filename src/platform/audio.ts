@@ -4,6 +4,7 @@ import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { RequestQueue } from './request_queue';
+import { WebEffectPlayer } from './web_effect_player';
 
 /** A packaged sound, as loaded by the asset loader, ready for the effect player. */
 export interface SoundData {
@@ -161,7 +162,8 @@ class ExpoEffectPlayer implements EffectPlayer {
 }
 
 export function createEffectPlayer(): EffectPlayer {
-  return new ExpoEffectPlayer();
+  // expo-audio's browser player drops the promise of play(), so its failures go uncaught there.
+  return Platform.OS === 'web' ? new WebEffectPlayer() : new ExpoEffectPlayer();
 }
 
 /** The packaged sounds by the path the app knows them under; Metro resolves each to a module id. */

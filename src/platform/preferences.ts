@@ -4,6 +4,9 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** The stored text as it is, for values kept as whole JSON documents; null when absent. */
+  getRaw(key: string): Promise<string | null>;
+  setRaw(key: string, text: string): Promise<void>;
 }
 
 /** What the store keeps: a JSON text per key. AsyncStorage is the real one. */
@@ -49,6 +52,15 @@ export class JsonPreferenceStore implements PreferenceStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, JSON.stringify(value));
+  }
+
+  async getRaw(key: string): Promise<string | null> {
+    await this.tails.get(key)?.catch(() => undefined);
+    return this.backend.getItem(key);
+  }
+
+  setRaw(key: string, text: string): Promise<void> {
+    return this.write(key, text);
   }
 
   private write(key: string, text: string): Promise<void> {

@@ -7,6 +7,7 @@ describe('realServices', () => {
     const functions = [
       'preferences', 'keepAwake', 'createStopwatch', 'createEffectPlayer', 'loadAsset', 'createRecorder',
       'createPlaybackPlayer', 'requestMicrophonePermission', 'temporaryDirectory', 'now', 'platform',
+      'exportFile',
     ] as const;
     for (const name of functions) expect(typeof realServices[name]).toBe('function');
     expect(Object.keys(realServices).sort()).toEqual([...functions, 'purchases', 'buildSettings'].sort());

@@ -12,11 +12,14 @@ import {
 } from './audio';
 import { type BuildSettings, buildSettings } from './build_settings';
 import { currentPlatform, type PlatformName } from './device';
+import { exportTextFile, type FileExport } from './file_export';
 import { temporaryDirectory } from './file_system';
 import { type KeepAwake, setKeepAwake } from './keep_awake';
 import { getPreferences, type PreferenceStore } from './preferences';
 import { purchaseService, type PurchaseService } from './purchases';
+import type { ReducedMotion } from './reduced_motion';
 import { createStopwatch, type StopwatchFactory } from './stopwatch';
+import type { Vibrate } from './vibration';
 
 /** Every device service the models use; tests build the registry with fakes of these. */
 export interface PlatformServices {
@@ -34,6 +37,12 @@ export interface PlatformServices {
   purchases: PurchaseService;
   platform: () => PlatformName;
   buildSettings: BuildSettings;
+  // The cue services: where one is not given, its model uses the device's own (vibration.ts,
+  // reduced_motion.ts), so only tests need to name them.
+  vibrate?: Vibrate;
+  reducedMotion?: ReducedMotion;
+  /** Hands a file the app made to the user: a download in the browser, the share sheet on a phone. */
+  exportFile: FileExport;
 }
 
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {
@@ -58,4 +67,5 @@ export const realServices: PlatformServices = {
   purchases: purchaseService,
   platform: currentPlatform,
   buildSettings,
+  exportFile: exportTextFile,
 };

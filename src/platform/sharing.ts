@@ -17,6 +17,7 @@ export interface ShareOptions {
 const UTI_BY_MIME_TYPE: Readonly<Record<string, string>> = {
   'audio/x-aac': 'public.aac-audio',
   'audio/aac': 'public.aac-audio',
+  'text/csv': 'public.comma-separated-values-text',
 };
 
 /** Opens the platform's share sheet with this one file and nothing else. */

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryBackend } from '../platform/testing/fakes';
 import { createTestApp, renderWithApp } from '../platform/testing/render_with_app';
@@ -66,14 +66,39 @@ describe('HomeScreen', () => {
     expect(screen.getByText('START')).toBeTruthy();
   });
 
-  it('comes up with defaults when the settings cannot be read, without showing the failure', async () => {
+  it('comes up ready with the defaults when the settings cannot be read, logging the failure once', async () => {
     const backend = new MemoryBackend();
+    backend.seed('presentationTime', '900');
     backend.failReads = true;
     const { app } = await renderHome({ backend });
+    expect(screen.getByLabelText('10:00')).toBeTruthy();
+    expect(app.get(TimerViewModel).timer.stopwatch.latest).toBe(600_000);
+    // Every later step ran: the bells can ring and the donation is set up.
+    expect(app.fakes.effectPlayers[0].isOpen).toBe(true);
+    expect(app.fakes.purchases.calls).toContain('getOfferings');
+    expect(logLines().filter((line) => line === 'storage unavailable')).toHaveLength(1);
+
+    // A change still applies in memory when the store refuses to keep it.
+    backend.failWrites = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Ring bell' }));
+    await act(async () => {});
+    expect(app.fakes.effectPlayers[0].played).toEqual(['assets/bellSE.mp3']);
+    act(() => app.get(SettingViewModel).setPresentationTime(120));
+    await act(async () => {});
+    expect(app.get(SettingViewModel).setting.presentationTime).toBe(120);
     expect(screen.getByText('START')).toBeTruthy();
-    // The default one-minute engine stays, and the effect player was never opened.
-    expect(app.get(TimerViewModel).timer.stopwatch.latest).toBe(60_000);
-    expect(app.fakes.effectPlayers).toHaveLength(0);
+  });
+
+  it('sets the timer even when the effect player cannot be opened', async () => {
+    const app = await createTestApp({ ready: false });
+    const { soundManager } = app.get(ManagerViewModel);
+    const createPlayer = soundManager.createPlayer.bind(soundManager);
+    jest.spyOn(soundManager, 'createPlayer').mockImplementation(() => Object.assign(createPlayer(), { failOpen: true }));
+    await renderWithApp(<HomeScreenContent platform={() => 'ios'} loadFonts={noFonts} />, app);
+    await act(async () => {});
+    expect(screen.getByLabelText('10:00')).toBeTruthy();
+    expect(app.fakes.purchases.calls).toContain('getOfferings');
+    expect(logLines()).toContain('audio session refused');
   });
 
   it('does not wait for ever on a purchase service that never answers', async () => {

@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useS } from '../generated/s_context';
 import { currentPlatform, type PlatformName } from '../platform/device';
 import { loadDigitFont, loadIconFonts } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../platform/registry';
 import { debugLog } from '../utils/functions';
 import { ManagerViewModel } from '../view_models/manager_view_model';
+import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
@@ -15,6 +17,7 @@ import { HeaderWidget } from './header/header_widget';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
 import { RecorderWidget } from './record/recorder_widget';
+import { exampleTalkNames } from './talks/talk_summary';
 import { TimerWidget } from './timer/timer_widget';
 
 /** A store that never answers must not hold the speaker at the spinner. */
@@ -36,16 +39,37 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
   });
 }
 
-/** Brings the models up in order: settings, effect player, timer, purchase service. */
+/**
+ * Brings the models up in order: settings, cues, effect player, timer, purchase service. A step that
+ * fails does not hold back the ones after it (a closed effect player must not leave the timer unset);
+ * the first failure is what the whole completes with, any later one goes to the log.
+ */
 export async function initSetting(registry: Lookup): Promise<boolean> {
   const settingViewModel = registry.get(SettingViewModel);
   const timerViewModel = registry.get(TimerViewModel);
   const managerViewModel = registry.get(ManagerViewModel);
-  await settingViewModel.initSetting();
-  await managerViewModel.init();
-  const { countMode, presentationTime } = settingViewModel.setting;
-  timerViewModel.initTimer(countMode, presentationTime);
-  return withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup');
+  const failures: unknown[] = [];
+  const step = async <T,>(work: () => T | Promise<T>): Promise<T | undefined> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (failures.length > 0) debugLog(error);
+      failures.push(error);
+      return undefined;
+    }
+  };
+  await step(() => settingViewModel.initSetting());
+  await step(() => settingViewModel.cueViewModel.initCues());
+  await step(() => managerViewModel.init());
+  await step(() => {
+    const { countMode, presentationTime } = settingViewModel.setting;
+    timerViewModel.initTimer(countMode, presentationTime);
+  });
+  const purchases = await step(() =>
+    withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup'),
+  );
+  if (failures.length > 0) throw failures[0];
+  return purchases ?? false;
 }
 
 export interface HomeScreenDeps {
@@ -74,6 +98,14 @@ export function HomeScreenContent({
     ]),
   );
   const [ready, setReady] = useState(false);
+  const s = useS();
+  const texts = useRef(s);
+  useEffect(() => {
+    texts.current = s;
+  }, [s]);
+
+  // The practice log follows every run from the start, whether or not its page is ever opened.
+  useEffect(() => registry.get(PracticeLogViewModel).attach(() => exampleTalkNames(texts.current)), [registry]);
 
   useEffect(() => {
     let live = true;

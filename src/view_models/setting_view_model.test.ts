@@ -73,8 +73,11 @@ describe('SettingViewModel.initSetting', () => {
     expect(fakes.keepAwake.mock.calls).toEqual([[true]]);
   });
 
-  it('a failing read stops the loading there: no keep-awake call, no notification', async () => {
+  it('a failing read gives that setting its default and the loading goes on', async () => {
     const backend = new MemoryBackend();
+    backend.seed('mode', '1');
+    backend.seed('isSleepLock', 'true');
+    backend.seed('timerTextColor', String(0xff4caf50));
     const read: string[] = [];
     const getItem = backend.getItem.bind(backend);
     backend.getItem = (key) => {
@@ -82,17 +85,12 @@ describe('SettingViewModel.initSetting', () => {
       return key === 'mode' ? Promise.reject(new Error('storage unavailable')) : getItem(key);
     };
     const { model, notified, fakes } = setup(backend);
-    await expect(model.initSetting()).rejects.toThrow('storage unavailable');
-    expect(read).toEqual(['presentationTime', 'bell1Time', 'bell2Time', 'bell3Time', 'mode']);
-    expect({ ...model.setting }).toEqual({
-      ...constructionValues,
-      presentationTime: 600,
-      bell1Time: 300,
-      bell2Time: 180,
-      bell3Time: 60,
-    });
-    expect(fakes.keepAwake).not.toHaveBeenCalled();
-    expect(notified).not.toHaveBeenCalled();
+    await model.initSetting();
+    expect(read).toHaveLength(8);
+    expect(model.setting).toMatchObject({ countMode: 0, isSleepLock: true, timerTextColor: 0xff4caf50 });
+    expect(fakes.keepAwake.mock.calls).toEqual([[true]]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(logLines()).toEqual(['storage unavailable']);
   });
 
   it('a refused keep-awake only reaches the debug log', async () => {

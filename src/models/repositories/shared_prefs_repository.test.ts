@@ -80,14 +80,35 @@ describe('SharedPrefsRepository', () => {
   );
 
   it.each([
-    ['bits above the low 32', 2 ** 32 + 0xff000000, 0xff000000],
-    ['a negative (signed) value', -16_777_216, 0xff000000],
-    ['transparent black', 0, 0],
-    ['opaque white', 0xffffffff, 0xffffffff],
-  ])('fetchColor takes the low 32 bits of %s, unsigned', async (_what, stored, expected) => {
+    // Lengths and bell times: what the wheels can set is 0 to 23:59:59.
+    ['presentationTime', 0, 0],
+    ['presentationTime', 86_399, 86_399],
+    ['presentationTime', 86_400, 600],
+    ['presentationTime', -5, 600],
+    ['presentationTime', Number.MAX_SAFE_INTEGER, 600],
+    ['bell1Time', -5, 300],
+    ['bell2Time', 86_400, 180],
+    ['bell3Time', 86_399, 86_399],
+    ['bell3Time', -1, 60],
+    // Colours: a whole 32-bit ARGB value, nothing wider and nothing signed.
+    ['timerTextColor', 0xffffffff, 0xffffffff],
+    ['timerTextColor', 0, 0],
+    ['timerTextColor', 0xff2196f3, 0xff2196f3],
+    ['timerTextColor', 2 ** 32, 0xffffffff],
+    ['timerTextColor', 2 ** 32 + 0xff000000, 0xffffffff],
+    ['timerTextColor', -16_777_216, 0xffffffff],
+  ])('a stored %s of %d reads as %d', async (key, stored, expected) => {
     const backend = new MemoryBackend();
-    backend.seed('timerTextColor', JSON.stringify(stored));
-    expect(await setup(backend).repository.fetchColor()).toBe(expected);
+    backend.seed(key, JSON.stringify(stored));
+    const { repository } = setup(backend);
+    const read = {
+      presentationTime: () => repository.getPresentationTime(),
+      bell1Time: () => repository.getBellTime('bell1Time'),
+      bell2Time: () => repository.getBellTime('bell2Time'),
+      bell3Time: () => repository.getBellTime('bell3Time'),
+      timerTextColor: () => repository.fetchColor(),
+    }[key];
+    expect(await read?.()).toBe(expected);
   });
 
   it('a damaged or wrong-typed stored value gives the default', async () => {
@@ -122,6 +143,8 @@ describe('SharedPrefsRepository', () => {
       getInt: (k) => fakes.store.getInt(k),
       getBool: (k) => fakes.store.getBool(k),
       setBool: (k, v) => fakes.store.setBool(k, v),
+      getRaw: (k) => fakes.store.getRaw(k),
+      setRaw: (k, t) => fakes.store.setRaw(k, t),
       setInt: (k, v) => {
         events.push(`write ${k}=${v}`);
         return fakes.store.setInt(k, v);
@@ -139,17 +162,36 @@ describe('SharedPrefsRepository', () => {
     expect(logLines()).toEqual([line]);
   });
 
-  it('completes with the failure of the store, catching and logging nothing', async () => {
+  it('reads the defaults from a store that cannot be read, logging the failure once', async () => {
+    const backend = new MemoryBackend();
+    backend.seed('presentationTime', '900');
+    backend.seed('isSoundEffectOn', 'true');
+    backend.failReads = true;
+    const failing = setup(backend).repository;
+    const unavailable = new SharedPrefsRepository({ preferences: () => Promise.reject(new Error('no store')) });
+
+    for (const repository of [failing, unavailable]) {
+      expect([
+        await repository.getPresentationTime(),
+        await repository.getBellTime('bell1Time'),
+        await repository.getBellTime('bell2Time'),
+        await repository.getBellTime('bell3Time'),
+        await repository.getCountMode(),
+        await repository.fetchSoundEffectSetting(),
+        await repository.fetchSleepSetting(),
+        await repository.fetchColor(),
+      ]).toEqual([600, 300, 180, 60, 0, false, false, 0xffffffff]);
+    }
+    expect(logLines()).toEqual(['storage unavailable', 'no store']);
+  });
+
+  it('completes a refused write with its failure, logging nothing itself', async () => {
     const backend = new MemoryBackend();
     const { repository } = setup(backend);
-    backend.failReads = true;
-    await expect(repository.getPresentationTime()).rejects.toThrow('storage unavailable');
     backend.failWrites = true;
     await expect(repository.saveColor(0xff000000)).rejects.toThrow('write refused');
     await expect(repository.updateSwitch('isSleepLock', true)).rejects.toThrow('write refused');
-
     const unavailable = new SharedPrefsRepository({ preferences: () => Promise.reject(new Error('no store')) });
-    await expect(unavailable.fetchSleepSetting()).rejects.toThrow('no store');
     await expect(unavailable.setBellTime(BellNumber.FIRST, 1)).rejects.toThrow('no store');
     expect(logLines()).toEqual([]);
   });

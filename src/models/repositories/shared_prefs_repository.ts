@@ -1,4 +1,6 @@
+import type { CueKey } from '../../data_models/cues';
 import { BellNumber } from '../../data_models/timer';
+import type { PreferenceStore } from '../../platform/preferences';
 import { type PlatformServices, realServices } from '../../platform/services';
 import { debugLog } from '../../utils/functions';
 
@@ -9,6 +11,19 @@ const SLEEP_LOCK = 'isSleepLock';
 const TIMER_TEXT_COLOR = 'timerTextColor';
 const OPAQUE_WHITE = 0xffffffff;
 
+/** The longest time the wheels can set: 23:59:59. */
+const MAX_DURATION_SECONDS = 23 * 3600 + 59 * 60 + 59;
+
+/** A length or bell time the pickers could have set; anything else is damage, not a setting. */
+function isDuration(seconds: number): boolean {
+  return seconds >= 0 && seconds <= MAX_DURATION_SECONDS;
+}
+
+/** A whole 32-bit ARGB value. */
+function isArgb(value: number): boolean {
+  return value >= 0 && value <= 0xffffffff;
+}
+
 const BELL_DEFAULTS: Readonly<Record<string, number>> = { bell1Time: 300, bell2Time: 180, bell3Time: 60 };
 
 const BELL_WRITES: Readonly<Record<BellNumber, { key: string; log: string }>> = {
@@ -18,7 +33,7 @@ const BELL_WRITES: Readonly<Record<BellNumber, { key: string; log: string }>> = 
 };
 
 /**
- * The persisted settings over the preference store. Keeps nothing itself: every call asks for the
+ * The persisted settings over the preference store. Keeps no values itself: every call asks for the
  * shared store again, so there is no stale handle to worry about.
  */
 export class SharedPrefsRepository {
@@ -28,15 +43,37 @@ export class SharedPrefsRepository {
     this.services = services;
   }
 
-  // `??` and not `||`: a stored 0 is a real value, only an absent key takes the default.
-  private async readInt(key: string, fallback: number): Promise<number> {
-    const store = await this.services.preferences();
-    return (await store.getInt(key)) ?? fallback;
+  /** Set once the first failed read has been logged: a refused store fails every read alike. */
+  private readFailureLogged = false;
+
+  /**
+   * One read with its default. A value that is absent, fails `isValid`, or cannot be read at all (no
+   * store, a read that throws) gives the default: the app must start with working bells, not stop here.
+   */
+  private async read<T>(
+    get: (store: PreferenceStore) => Promise<T | null>,
+    fallback: T,
+    isValid: (value: T) => boolean = () => true,
+  ): Promise<T> {
+    try {
+      const value = await get(await this.services.preferences());
+      // A stored 0 is a real value; only an absent or unusable one takes the default.
+      return value !== null && isValid(value) ? value : fallback;
+    } catch (error) {
+      if (!this.readFailureLogged) {
+        this.readFailureLogged = true;
+        debugLog(error);
+      }
+      return fallback;
+    }
   }
 
-  private async readBool(key: string, fallback: boolean): Promise<boolean> {
-    const store = await this.services.preferences();
-    return (await store.getBool(key)) ?? fallback;
+  private readInt(key: string, fallback: number, isValid?: (value: number) => boolean): Promise<number> {
+    return this.read((store) => store.getInt(key), fallback, isValid);
+  }
+
+  private readBool(key: string, fallback: boolean): Promise<boolean> {
+    return this.read((store) => store.getBool(key), fallback);
   }
 
   private async writeInt(key: string, value: number): Promise<void> {
@@ -50,7 +87,7 @@ export class SharedPrefsRepository {
   }
 
   getPresentationTime(): Promise<number> {
-    return this.readInt(PRESENTATION_TIME, 600);
+    return this.readInt(PRESENTATION_TIME, 600, isDuration);
   }
 
   setPresentationTime(seconds: number): Promise<void> {
@@ -59,7 +96,7 @@ export class SharedPrefsRepository {
 
   async getBellTime(key: string): Promise<number> {
     if (!Object.prototype.hasOwnProperty.call(BELL_DEFAULTS, key)) return 0;
-    return this.readInt(key, BELL_DEFAULTS[key]);
+    return this.readInt(key, BELL_DEFAULTS[key], isDuration);
   }
 
   async setBellTime(bell: BellNumber, seconds: number): Promise<void> {
@@ -85,13 +122,17 @@ export class SharedPrefsRepository {
     return this.readBool(SLEEP_LOCK, false);
   }
 
+  /** A cue switch: off while never written, and off when the stored value is damaged or not a boolean. */
+  fetchCue(key: CueKey): Promise<boolean> {
+    return this.readBool(key, false);
+  }
+
   updateSwitch(key: string, value: boolean): Promise<void> {
     return this.writeBool(key, value);
   }
 
-  async fetchColor(): Promise<number> {
-    // Only the low 32 bits are the colour; `>>> 0` keeps them exactly and reads them unsigned.
-    return (await this.readInt(TIMER_TEXT_COLOR, OPAQUE_WHITE)) >>> 0;
+  fetchColor(): Promise<number> {
+    return this.readInt(TIMER_TEXT_COLOR, OPAQUE_WHITE, isArgb);
   }
 
   saveColor(argb: number): Promise<void> {

@@ -25,8 +25,10 @@ export async function flush(): Promise<void> {
   });
 }
 
-/** The open sheet's wheels come to rest at this duration, as the picker reports it. */
+/** The open sheet's wheels come to rest at this duration together, as the pickers report it. */
 export function turnWheels(hours: number, minutes: number, seconds: number): void {
-  const picker = screen.UNSAFE_getByType(TimerPicker);
-  act(() => picker.props.onDurationChange({ days: 0, hours, minutes, seconds }));
+  const pickers = screen.UNSAFE_getAllByType(TimerPicker);
+  act(() => {
+    for (const picker of pickers) picker.props.onDurationChange({ days: 0, hours, minutes, seconds });
+  });
 }

@@ -9,6 +9,7 @@ import type {
 } from '../audio';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformName } from '../device';
+import type { TextFile } from '../file_export';
 import { JsonPreferenceStore, type KeyValueBackend, type PreferenceStore } from '../preferences';
 import {
   PurchaseError,
@@ -17,6 +18,7 @@ import {
   type PurchasePackage,
   type PurchaseService,
 } from '../purchases';
+import type { ReducedMotion } from '../reduced_motion';
 import type { PlatformServices } from '../services';
 import { createStopwatch } from '../stopwatch';
 import { FakeLiveText } from './fake_live_text';
@@ -227,6 +229,40 @@ export class FakePurchaseService implements PurchaseService {
   }
 }
 
+/** The system's reduce-motion setting, flipped by the test; off unless set. */
+export class FakeReducedMotion implements ReducedMotion {
+  private value = false;
+  private readonly listeners = new Set<(reduced: boolean) => void>();
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  set(reduced: boolean): void {
+    this.value = reduced;
+    for (const listener of [...this.listeners]) listener(reduced);
+  }
+
+  subscribe(listener: (reduced: boolean) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.value);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+/** Keeps every file handed to the user; set `failure` to make the next exports fail. */
+export class FakeFileExport {
+  readonly files: TextFile[] = [];
+  failure: Error | null = null;
+
+  readonly export = async (file: TextFile): Promise<void> => {
+    if (this.failure) throw this.failure;
+    this.files.push({ ...file });
+  };
+}
+
 export const testBuildSettings: BuildSettings = {
   supportEmail: 'support@example.com',
   androidPackage: 'com.example.kavlo',
@@ -264,6 +300,10 @@ export interface Fakes {
   platform: { name: PlatformName };
   /** Value of the clock used to name recordings. */
   clock: { date: Date; microseconds: number };
+  /** The length of every vibration asked for, in order. */
+  vibrations: number[];
+  reducedMotion: FakeReducedMotion;
+  exports: FakeFileExport;
   /** The texts written straight to their elements (the running digits). */
   liveText: FakeLiveText;
 }
@@ -287,6 +327,9 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: new FakePurchaseService(),
     platform: { name: options.platform ?? 'ios' },
     clock: { date: new Date(2024, 4, 1, 14, 3, 22, 123), microseconds: 456 },
+    vibrations: [],
+    reducedMotion: new FakeReducedMotion(),
+    exports: new FakeFileExport(),
     liveText: new FakeLiveText(),
   };
   const services: PlatformServices = {
@@ -318,6 +361,11 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: fakes.purchases,
     platform: () => fakes.platform.name,
     buildSettings: testBuildSettings,
+    vibrate: (ms) => {
+      fakes.vibrations.push(ms);
+    },
+    reducedMotion: fakes.reducedMotion,
+    exportFile: fakes.exports.export,
   };
   return { services, fakes };
 }

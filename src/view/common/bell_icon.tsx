@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 
-/** The bell glyph of the buttons and the bell tiles (solid concierge bell, U+F562). */
+/** The bell glyph of the buttons and the bell tiles (solid concierge bell, U+F562); a picture only, never read out. */
 export function BellIcon({ size, color = '#FFFFFF' }: { size: number; color?: string }) {
-  return <FontAwesome5 name="concierge-bell" solid size={size} color={color} />;
+  return <FontAwesome5 aria-hidden name="concierge-bell" solid size={size} color={color} />;
 }

@@ -35,10 +35,20 @@ function silentStops(root: Instance): string[] {
 }
 
 describe.each([
-  { overlay: 'presentation-time sheet', ui: <HeaderWidget />, opener: 'Set presentation time' },
-  { overlay: 'colour dialog', ui: <TimerSetting />, opener: 'Timer color' },
-  { overlay: 'count-mode list', ui: <GeneralSetting />, opener: 'Counting method' },
-])('the $overlay', ({ ui, opener }) => {
+  { overlay: 'presentation-time sheet', ui: <HeaderWidget />, opener: 'Set presentation time', name: 'Timer' },
+  { overlay: 'colour dialog', ui: <TimerSetting />, opener: 'Timer color', name: 'Timer color' },
+  { overlay: 'count-mode list', ui: <GeneralSetting />, opener: 'Counting method', name: 'Counting method' },
+])('the $overlay', ({ ui, opener, name }) => {
+  it('is named, and shows no glyph to a screen reader', async () => {
+    await renderWithApp(ui, await createTestApp());
+    fireEvent.press(screen.getByRole('button', { name: opener }));
+    const overlay = openOverlay();
+    expect(overlay?.props['aria-label']).toBe(name);
+    // Icon glyphs are private-use characters of the icon fonts.
+    const glyphs = overlay?.findAll((node) => node.type === 'Text' && /[\uE000-\uF8FF]/u.test(String(node.props.children)));
+    expect(glyphs?.every((glyph) => glyph.props['aria-hidden'] === true)).toBe(true);
+  });
+
   it('has no silent stops, and a screen reader leaves it with the escape gesture changing nothing', async () => {
     const app = await createTestApp();
     const engine = app.get(TimerViewModel).timer.stopwatch;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { TimerPicker } from 'react-native-timer-picker';
 
 import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
@@ -100,6 +100,57 @@ describe('TimePickerSheet', () => {
     expect(screen.getByText('時間')).toBeTruthy();
     expect(screen.getByText('分')).toBeTruthy();
     expect(screen.getByText('秒')).toBeTruthy();
+  });
+});
+
+describe('TimePickerSheet for screen readers', () => {
+  let app: TestApp;
+  beforeEach(async () => {
+    app = await createTestApp();
+  });
+
+  it.each([
+    ['en', ['Hours', 'Minutes', 'Seconds'], ['1 hours', '30 min', '5 sec']],
+    ['ja', ['時間', '分', '秒'], ['1時間', '30分', '5秒']],
+  ] as const)('in %s each wheel is an adjustable control with its name and value', async (language, names, texts) => {
+    await openSheet(app, 5405, language);
+    const wheels = screen.getAllByRole('slider');
+    expect(wheels.map((wheel) => wheel.props['aria-label'])).toEqual(names);
+    expect(wheels.map((wheel) => [wheel.props['aria-valuenow'], wheel.props['aria-valuemax'], wheel.props['aria-valuetext']])).toEqual([
+      [1, 23, texts[0]],
+      [30, 59, texts[1]],
+      [5, 59, texts[2]],
+    ]);
+    // The rows inside are the wheel's picture: the wheel is one element.
+    expect(wheels.every((wheel) => wheel.props.accessible === true)).toBe(true);
+  });
+
+  it('turns a wheel by the increment and decrement gestures, within its range', async () => {
+    const { onChange } = await openSheet(app, 23 * 3600 + 59);
+    const wheel = (name: string) => screen.getByRole('slider', { name });
+    const gesture = (name: string, actionName: 'increment' | 'decrement') =>
+      act(() => fireEvent(wheel(name), 'accessibilityAction', { nativeEvent: { actionName } }));
+
+    gesture('Minutes', 'increment');
+    expect(onChange.mock.calls).toEqual([[23 * 3600 + 60 + 59]]);
+    expect(wheel('Minutes').props['aria-valuenow']).toBe(1);
+    expect(pickedRow('minute')).toBe('1');
+    gesture('Hours', 'decrement');
+    // At the ends nothing moves.
+    gesture('Seconds', 'increment');
+    expect(onChange.mock.calls).toEqual([[23 * 3600 + 60 + 59], [22 * 3600 + 60 + 59]]);
+    expect(wheel('Seconds').props['aria-valuenow']).toBe(59);
+  });
+
+  it('is a dialog named by its title, and its close glyph is hidden', async () => {
+    await openSheet(app, 600);
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-label']).toBe('Timer');
+    expect(screen.getByRole('heading', { name: 'Timer' })).toBeTruthy();
+    // Only the glyph's button is found; the glyph itself is out of the accessibility tree.
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(within(close).queryAllByText(/./)).toHaveLength(0);
+    expect(within(close).getAllByText(/./, { includeHiddenElements: true })).toHaveLength(1);
   });
 });
 

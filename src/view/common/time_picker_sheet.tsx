@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, forwardRef, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   FlatList,
   type FlatListProps,
   Modal,
@@ -13,10 +14,11 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TimerPicker } from 'react-native-timer-picker';
+import { TimerPicker, type TimerPickerRef } from 'react-native-timer-picker';
 
-import { useAppLanguage } from '../../generated/s_context';
+import { useAppLanguage, useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
+import { ModalLayer } from './modal_layer';
 
 export interface TimePickerSheetProps {
   visible: boolean;
@@ -122,43 +124,203 @@ export const SettlingFlatList = forwardRef<FlatList<string> | null, WheelListPro
   return <FlatList {...props} ref={setRefs} onScroll={handleScroll} onMomentumScrollEnd={undefined} />;
 });
 
-const wheelList = Platform.OS === 'web' ? SettlingFlatList : undefined;
+/** What a screen reader learns of one wheel, and how it turns it. */
+interface WheelAccess {
+  label: string;
+  value: number;
+  max: number;
+  valueText: string;
+  step: (delta: number) => void;
+}
+
+const WheelAccessContext = createContext<WheelAccess | null>(null);
+
+const STEP_KEYS: Readonly<Record<string, (value: number, max: number) => number>> = {
+  ArrowUp: (v) => v + 1,
+  ArrowRight: (v) => v + 1,
+  ArrowDown: (v) => v - 1,
+  ArrowLeft: (v) => v - 1,
+  PageUp: (v) => v + 10,
+  PageDown: (v) => v - 10,
+  Home: () => 0,
+  End: (_v, max) => max,
+};
+
+/**
+ * The scroll area of a wheel is what a screen reader and the keyboard land on, so it carries the
+ * wheel's role, name and value itself: an adjustable control ("slider" on the web) turned by the
+ * swipe-up and swipe-down gestures or the arrow keys. The rows inside are only its picture.
+ */
+const AccessibleWheelList = forwardRef<FlatList<string> | null, WheelListProps>(function AccessibleWheelList(props, ref) {
+  const access = useContext(WheelAccessContext);
+  const List = Platform.OS === 'web' ? SettlingFlatList : FlatList;
+  if (!access) return <List {...props} ref={ref} />;
+  const { label, value, max, valueText, step } = access;
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const next = STEP_KEYS[event.key];
+    if (!next) return;
+    event.preventDefault();
+    step(next(value, max) - value);
+  };
+  const keyboard = Platform.OS === 'web' ? { onKeyDown, tabIndex: 0 as const } : {};
+  return (
+    <List
+      {...props}
+      ref={ref}
+      accessible
+      role="slider"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueText}
+      accessibilityActions={WHEEL_ACTIONS}
+      onAccessibilityAction={(event: AccessibilityActionEvent) =>
+        step(event.nativeEvent.actionName === 'increment' ? 1 : -1)
+      }
+      {...keyboard}
+    />
+  );
+});
+
+const WHEEL_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /** Hours, minutes and seconds wheels in a sheet from the bottom; every change applies at once. */
 export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose }: TimePickerSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // On the web the modal layer is the dialog element itself; it takes its name from the title.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       {/* Mounted per opening, so the wheels always start from the value given at the tap. */}
       {visible && <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} />}
     </Modal>
   );
 }
 
+type Unit = keyof Duration;
+
+const WHEELS: readonly { unit: Unit; max: number }[] = [
+  { unit: 'hours', max: 23 },
+  { unit: 'minutes', max: 59 },
+  { unit: 'seconds', max: 59 },
+];
+
+/** "12 hours" / "12時間": the wheel's value as a screen reader says it. */
+function valueText(value: number, unitLabel: string, language: 'en' | 'ja'): string {
+  return language === 'ja' ? `${value}${unitLabel}` : `${value} ${unitLabel}`;
+}
+
+interface WheelStyles {
+  rowHeight: number;
+  pad: number;
+}
+
+/**
+ * One wheel, as its own picker so that each can carry its own name and value for a screen reader
+ * (the picker hands every wheel the same list component).
+ */
+function Wheel({
+  unit,
+  max,
+  name,
+  unitLabel,
+  language,
+  value,
+  initial,
+  geometry,
+  onValue,
+}: {
+  unit: Unit;
+  max: number;
+  name: string;
+  unitLabel: string;
+  language: 'en' | 'ja';
+  value: number;
+  initial: Duration;
+  geometry: WheelStyles;
+  onValue: (unit: Unit, value: number) => void;
+}) {
+  const picker = useRef<TimerPickerRef>(null);
+  const step = useCallback(
+    (delta: number) => {
+      const next = Math.min(max, Math.max(0, value + delta));
+      // Turning the wheel reports the value back through onDurationChange, as a finger would.
+      if (next !== value) picker.current?.setValue({ [unit]: next }, { animated: true });
+    },
+    [max, unit, value],
+  );
+  const access: WheelAccess = { label: name, value, max, valueText: valueText(value, unitLabel, language), step };
+  const { rowHeight, pad } = geometry;
+  return (
+    <View style={styles.wheel}>
+      <WheelAccessContext.Provider value={access}>
+        <TimerPicker
+          ref={picker}
+          initialValue={initial}
+          onDurationChange={(duration: Duration) => onValue(unit, duration[unit])}
+          hideDays
+          hideHours={unit !== 'hours'}
+          hideMinutes={unit !== 'minutes'}
+          hideSeconds={unit !== 'seconds'}
+          maximumHours={23}
+          maximumMinutes={59}
+          maximumSeconds={59}
+          hourInterval={1}
+          minuteInterval={1}
+          secondInterval={1}
+          padHoursWithZero={false}
+          padMinutesWithZero={false}
+          padSecondsWithZero={false}
+          hourLabel={unitLabel}
+          minuteLabel={unitLabel}
+          secondLabel={unitLabel}
+          padWithNItems={pad}
+          FlatList={AccessibleWheelList}
+          styles={{
+            theme: 'light',
+            backgroundColor: '#FFFFFF',
+            pickerItemContainer: { height: rowHeight },
+            // Without a gradient, grey rows around a black one stand in for the iOS fade.
+            pickerItem: { fontSize: Math.min(23, Math.round(rowHeight * 0.6)), color: UNSELECTED_ROW },
+            selectedPickerItem: { color: SELECTED_ROW },
+            pickerLabel: { fontSize: 16, fontWeight: '600' },
+            pickerLabelGap: 4,
+          }}
+        />
+      </WheelAccessContext.Provider>
+    </View>
+  );
+}
+
 function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePickerSheetProps, 'visible'>) {
   const { height } = useScreenSize();
   const language = useAppLanguage();
+  const s = useS();
   const boxHeight = height / 3;
   const pickerHeight = Math.max(0, boxHeight - TITLE_ROW_HEIGHT - DIVIDER_HEIGHT);
-  const { pad, rowHeight } = wheelGeometry(pickerHeight);
+  const geometry = wheelGeometry(pickerHeight);
 
-  // The wheel also reports its starting value when it mounts: that must not count as a change.
   const [initial] = useState(() => splitSeconds(initialSeconds));
+  const [duration, setDuration] = useState(initial);
+  // Each wheel also reports its starting value when it mounts: that must not count as a change.
   const lastReported = useRef(totalSeconds(initial));
 
-  const handleDurationChange = useCallback(
-    (duration: Duration) => {
-      const total = totalSeconds(duration);
-      if (total === lastReported.current) return;
-      lastReported.current = total;
-      onChange(total);
-    },
-    [onChange],
-  );
+  const onValue = useCallback((unit: Unit, value: number) => {
+    setDuration((previous) => (previous[unit] === value ? previous : { ...previous, [unit]: value }));
+  }, []);
+
+  // Reported once the wheels' news has landed, so wheels that settle together make one change.
+  useEffect(() => {
+    const total = totalSeconds(duration);
+    if (total === lastReported.current) return;
+    lastReported.current = total;
+    onChange(total);
+  }, [duration, onChange]);
 
   const labels = WHEEL_LABELS[language];
+  const names: Readonly<Record<Unit, string>> = { hours: s.hoursWheel, minutes: s.minutesWheel, seconds: s.secondsWheel };
 
   return (
-    <View style={styles.root} onAccessibilityEscape={onClose}>
+    <ModalLayer style={styles.root} onAccessibilityEscape={onClose}>
       {/* For fingers only: a screen reader closes the sheet with its Close button or the escape gesture. */}
       <Pressable
         style={styles.barrier}
@@ -169,50 +331,41 @@ function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePic
         testID="time-picker-barrier"
       />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
-        <View style={[styles.box, { height: boxHeight }]} testID="time-picker-sheet">
+        <View accessibilityViewIsModal style={[styles.box, { height: boxHeight }]} testID="time-picker-sheet">
           <View style={styles.titleRow}>
-            <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 20}>
+            <Text
+              role="heading"
+              style={styles.title}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={12 / 20}
+            >
               {title}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-              <MaterialIcons name="close" size={24} color="#000000" />
+              <MaterialIcons aria-hidden name="close" size={24} color="#000000" />
             </Pressable>
           </View>
           <View style={styles.divider} />
           <View style={styles.pickerArea}>
-            <TimerPicker
-              initialValue={initial}
-              onDurationChange={handleDurationChange}
-              hideDays
-              maximumHours={23}
-              maximumMinutes={59}
-              maximumSeconds={59}
-              hourInterval={1}
-              minuteInterval={1}
-              secondInterval={1}
-              padHoursWithZero={false}
-              padMinutesWithZero={false}
-              padSecondsWithZero={false}
-              hourLabel={labels.hours}
-              minuteLabel={labels.minutes}
-              secondLabel={labels.seconds}
-              padWithNItems={pad}
-              FlatList={wheelList}
-              styles={{
-                theme: 'light',
-                backgroundColor: '#FFFFFF',
-                pickerItemContainer: { height: rowHeight },
-                // Without a gradient, grey rows around a black one stand in for the iOS fade.
-                pickerItem: { fontSize: Math.min(23, Math.round(rowHeight * 0.6)), color: UNSELECTED_ROW },
-                selectedPickerItem: { color: SELECTED_ROW },
-                pickerLabel: { fontSize: 16, fontWeight: '600' },
-                pickerLabelGap: 4,
-              }}
-            />
+            {WHEELS.map(({ unit, max }) => (
+              <Wheel
+                key={unit}
+                unit={unit}
+                max={max}
+                name={names[unit]}
+                unitLabel={labels[unit]}
+                language={language}
+                value={duration[unit]}
+                initial={initial}
+                geometry={geometry}
+                onValue={onValue}
+              />
+            ))}
           </View>
         </View>
       </SafeAreaView>
-    </View>
+    </ModalLayer>
   );
 }
 
@@ -225,5 +378,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginStart: 12, color: '#000000', fontSize: 20, fontWeight: '400' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: '#BDBDBD' },
-  pickerArea: { flex: 1, justifyContent: 'center' },
+  pickerArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  wheel: { flex: 1 },
 });

@@ -81,7 +81,7 @@ export function HeaderWidget() {
             onPress={() => openMenuPage(navigation)}
             style={styles.button}
           >
-            <MaterialIcons name="menu" size={iconSize} color="#FFFFFF" />
+            <MaterialIcons aria-hidden name="menu" size={iconSize} color="#FFFFFF" />
           </Pressable>
           <FullScreenButton iconSize={iconSize} />
           <View style={styles.spacer} />
@@ -113,7 +113,7 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
       onPress={() => onOpen(presentationTime)}
       style={[styles.button, large && styles.timerButtonLarge]}
     >
-      <MaterialIcons name="timer" size={iconSize} color="#FFFFFF" />
+      <MaterialIcons aria-hidden name="timer" size={iconSize} color="#FFFFFF" />
     </Pressable>
   );
 }

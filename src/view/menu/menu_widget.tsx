@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { SoundType } from '../../models/managers/sound_manager';
 import { useScreenSize } from '../../platform/device';
@@ -11,6 +11,7 @@ import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
+import { FitText } from '../common/fit_text';
 
 const ENABLED_COLOR = '#FFFFFF';
 const DISABLED_COLOR = '#9E9E9E';
@@ -83,14 +84,13 @@ function TextCell({ label, enabled, large, onPress, onPressIn }: TextCellProps) 
       onPressIn={onPressIn}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={MIN_TEXT_SIZE / fontSize}
-        style={[styles.text, { fontSize, color: enabled ? ENABLED_COLOR : DISABLED_COLOR }]}
+      <FitText
+        fontSize={fontSize}
+        minFontSize={MIN_TEXT_SIZE}
+        style={[styles.text, { color: enabled ? ENABLED_COLOR : DISABLED_COLOR }]}
       >
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

@@ -21,6 +21,7 @@ beforeEach(() => {
   sharing.shareAsync.mockClear();
 });
 
+// Glyphs are pictures hidden from screen readers, so they are looked up among the hidden elements.
 function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
   return String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 }
@@ -117,14 +118,14 @@ describe('RecorderWidget', () => {
     await tapPlay();
     expect(player.started).toEqual([model.filePath]);
     expect(screen.getByLabelText('Pause recording')).toBeTruthy();
-    expect(screen.getByText(glyph('pause'))).toBeTruthy();
+    expect(screen.getByText(glyph('pause'), { includeHiddenElements: true })).toBeTruthy();
     act(() => player.report({ positionMs: 3500, durationMs: 12_000 }));
     expect(elapsed()).toHaveTextContent('00 : 03');
 
     await tapPlay();
     expect(player.calls.at(-1)).toBe('pause');
     expect(screen.getByLabelText('Play recording')).toBeTruthy();
-    expect(screen.getByText(glyph('play-arrow'))).toBeTruthy();
+    expect(screen.getByText(glyph('play-arrow'), { includeHiddenElements: true })).toBeTruthy();
 
     await tapPlay();
     expect(player.calls.at(-1)).toBe('resume');
@@ -217,8 +218,8 @@ describe('RecorderWidget', () => {
         borderRadius: expected.button / 2,
         backgroundColor: '#EF5350',
       });
-      expect(screen.getByText(glyph('play-arrow'))).toHaveStyle({ fontSize: expected.icon, color: '#FFFFFF' });
-      expect(screen.getByText(glyph('ios-share'))).toHaveStyle({ fontSize: expected.icon, color: '#FFFFFF' });
+      expect(screen.getByText(glyph('play-arrow'), { includeHiddenElements: true })).toHaveStyle({ fontSize: expected.icon, color: '#FFFFFF' });
+      expect(screen.getByText(glyph('ios-share'), { includeHiddenElements: true })).toHaveStyle({ fontSize: expected.icon, color: '#FFFFFF' });
       expect(elapsed()).toHaveStyle({ fontSize: expected.font, color: '#FFFFFF' });
       expect(total()).toHaveStyle({ fontSize: expected.font, color: '#FFFFFF' });
 

@@ -112,7 +112,7 @@ function PlayPauseButton({ diameter, iconSize, onRender }: { diameter: number; i
         style={[styles.playButton, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
         testID="recorder-play"
       >
-        <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={WHITE} />
+        <MaterialIcons aria-hidden name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={WHITE} />
       </Pressable>
     </Profiled>
   );
@@ -141,7 +141,7 @@ function ShareButton({ iconSize, screen, onRender }: { iconSize: number; screen:
         style={styles.shareButton}
         testID="recorder-share"
       >
-        <MaterialIcons name="ios-share" size={iconSize} color={WHITE} />
+        <MaterialIcons aria-hidden name="ios-share" size={iconSize} color={WHITE} />
       </Pressable>
     </Profiled>
   );

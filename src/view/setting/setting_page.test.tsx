@@ -22,11 +22,13 @@ async function storeReady(): Promise<TestApp> {
   return app;
 }
 
-it('stacks the four sections in order', async () => {
+it('stacks the sections in order', async () => {
   await renderWithApp(<SettingPage />, await createTestApp());
   expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
     'General',
     'Timer',
+    'Cues',
+    'Talks',
     'About the app',
     'Related app',
   ]);

@@ -5,9 +5,11 @@ import type { S } from '../../generated/l10n';
 import { useSelect } from '../../platform/registry';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
+import { CueSetting } from './common/cue_setting';
 import { GeneralSetting } from './common/general_setting';
 import { KeyboardSetting } from './common/keyboard_setting';
 import { RelatedApps } from './common/related_apps';
+import { TalksSetting } from './common/talks_setting';
 import { TimerSetting } from './common/timer_setting';
 
 export function settingPageOptions(s: S): NativeStackNavigationOptions {
@@ -36,6 +38,12 @@ export function SettingPage() {
         </View>
         <View style={styles.gap20}>
           <TimerSetting />
+        </View>
+        <View style={styles.gap20}>
+          <CueSetting />
+        </View>
+        <View style={styles.gap20}>
+          <TalksSetting />
         </View>
         <KeyboardSetting />
         <View style={styles.gap30}>

@@ -1,6 +1,9 @@
 import type { Stopwatch } from '../../platform/stopwatch';
-import { displayText } from './display_text';
+import { displayText, overtimeText } from './display_text';
 import { type TimerRuleModels, TimerRules } from './timer_rules';
+
+/** Not a count mode: the text cache's key for a run past zero. */
+const OVERTIME = -1;
 
 /**
  * Follows the timer's current engine (a reset swaps it for a new one), runs the bell and zero
@@ -22,18 +25,20 @@ export class TimerFeed {
 
   /** The snapshot: the current engine's value as the display shows it. */
   readonly text = (): string => {
-    const v = this.models.timerViewModel.timer.stopwatch.latest;
-    const mode = this.models.settingViewModel.setting.countMode;
+    const { timer } = this.models.timerViewModel;
+    const v = timer.stopwatch.latest;
+    // The overtime reads as its own mode: counted up, with a leading minus.
+    const mode = timer.isOvertime ? OVERTIME : this.models.settingViewModel.setting.countMode;
     const second = v > 0 ? Math.trunc(v / 1000) : 0;
     if (second !== this.shownSecond || mode !== this.shownMode) {
       this.shownSecond = second;
       this.shownMode = mode;
-      this.shownText = displayText(v, mode);
+      this.shownText = mode === OVERTIME ? overtimeText(v) : displayText(v, mode);
     }
     return this.shownText;
   };
 
-  // The pattern ("00:00", "00", "00:00:00") follows from the text's length and its sign.
+  // The pattern ("00:00", "00", "00:00:00", "-00:00") follows from the text's length and its sign.
   private patternKey = -1;
   private shownPattern = '';
 
@@ -78,6 +83,7 @@ export class TimerFeed {
       unsubscribeEngine = engine.subscribe(onValue);
     };
     const onSetting = () => onValue(engine.latest);
+    const detachFlash = timerViewModel.zeroFlash.attach();
 
     timerViewModel.addListener(onTimer);
     settingViewModel.addListener(onSetting);
@@ -85,6 +91,7 @@ export class TimerFeed {
       timerViewModel.removeListener(onTimer);
       settingViewModel.removeListener(onSetting);
       unsubscribeEngine();
+      detachFlash();
     };
   }
 }

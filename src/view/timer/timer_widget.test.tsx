@@ -212,6 +212,8 @@ describe('TimerWidget', () => {
 
   it('writes each new second to the digits without a render; renders only for a new pattern or colour', async () => {
     const app = await createTestApp({ platform: 'ios' });
+    // No bell in the way: only the digits change.
+    [BellNumber.FIRST, BellNumber.SECOND, BellNumber.THIRD].forEach((bell) => app.get(SettingViewModel).setBellTimer(bell, 9000));
     app.get(TimerViewModel).resetTimer(0, 70);
     const commits: string[] = [];
     await renderWithApp(

@@ -3,9 +3,10 @@ import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, View } fr
 
 import { argbToCss } from '../../data_models/setting';
 import { useScreenSize } from '../../platform/device';
+import { digitColor, runStage } from '../../models/cue_rules';
 import { useLiveText } from '../../platform/live_text_context';
 import type { LiveTextNode } from '../../platform/live_text_types';
-import { useRead, useSelect } from '../../platform/registry';
+import { useRead, useSelect, useSelectFrom } from '../../platform/registry';
 import { isLargeTable } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
@@ -27,10 +28,20 @@ export function TimerWidget() {
   const settingViewModel = useRead(SettingViewModel);
   const managerViewModel = useRead(ManagerViewModel);
   const recordViewModel = useRead(RecordViewModel);
-  const [feed] = useState(() => new TimerFeed({ timerViewModel, settingViewModel, managerViewModel, recordViewModel }));
+  const { cueViewModel } = settingViewModel;
+  const [feed] = useState(
+    () => new TimerFeed({ timerViewModel, settingViewModel, managerViewModel, recordViewModel, cueViewModel }),
+  );
   useEffect(() => feed.attach(), [feed]);
 
-  const color = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
+  const chosen = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
+  const bellColors = useSelectFrom(cueViewModel, (model) => model.cues.bellColors);
+  const [stage, overtime] = useSelect(TimerViewModel, (model) => [
+    runStage(model.timer.bellsRungInRun),
+    model.timer.isOvertime,
+  ]);
+  const color = digitColor({ chosen, bellColors, stage, overtime });
+  const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
   const startSize = isLargeTable(useScreenSize()) ? 400 : 180;
 
   const [panel, setPanel] = useState<PanelSize | null>(null);
@@ -41,7 +52,7 @@ export function TimerWidget() {
 
   return (
     <View style={styles.panel} onLayout={onLayout} testID="timer-panel">
-      <Digits feed={feed} color={color} panel={panel} startSize={startSize} />
+      <Digits feed={feed} color={color} hidden={hidden} panel={panel} startSize={startSize} />
     </View>
   );
 }
@@ -49,16 +60,18 @@ export function TimerWidget() {
 interface DigitsProps {
   feed: TimerFeed;
   color: number;
+  /** Blinking at zero: hidden from sight, still read out by screen readers. */
+  hidden: boolean;
   panel: PanelSize | null;
   startSize: number;
 }
 
 /**
  * The digits. A new second is written straight to the element's native node, with no render;
- * React renders them only when their pattern (mm:ss, ss, h:mm:ss), colour or size changes, and
- * the size is fitted then, not per tick.
+ * React renders them only when their pattern (mm:ss, ss, h:mm:ss, -mm:ss), colour, size or blink
+ * changes, and the size is fitted then, not per tick.
  */
-const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsProps) {
+const Digits = memo(function Digits({ feed, color, hidden, panel, startSize }: DigitsProps) {
   const live = useLiveText();
   const pattern = useSyncExternalStore(feed.subscribe, feed.pattern, feed.pattern);
   const fontSize = panel ? fitFontSize(pattern, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
@@ -72,8 +85,9 @@ const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsPro
       containedOnTheWeb,
       // The line box the fit was computed for, on every platform.
       { color: argbToCss(color), fontSize, lineHeight, width, height: Math.ceil(lineHeight) },
+      hidden && styles.hidden,
     ];
-  }, [color, fontSize, width]);
+  }, [color, fontSize, width, hidden]);
 
   const node = useRef<LiveTextNode | null>(null);
   const written = useRef<string | null>(null);
@@ -114,4 +128,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     includeFontPadding: false,
   },
+  hidden: { opacity: 0 },
 });

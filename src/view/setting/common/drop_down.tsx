@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenSize } from '../../../platform/device';
+import { ModalLayer } from '../../common/modal_layer';
 
 interface Anchor {
   top: number;
@@ -16,10 +17,12 @@ interface DropDownProps {
   value: string;
   onSelect: (entry: string) => void;
   accessibilityLabel: string;
+  /** Greyed out and closed to taps; a screen reader announces it as unavailable. */
+  disabled?: boolean;
 }
 
 /** A compact menu button: shows the chosen entry and opens the list of entries over the page. */
-export function DropDown({ entries, value, onSelect, accessibilityLabel }: DropDownProps) {
+export function DropDown({ entries, value, onSelect, accessibilityLabel, disabled = false }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<View>(null);
@@ -47,16 +50,24 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel }: DropD
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: value }}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={{ expanded: open, disabled }}
+        disabled={disabled}
         onPress={show}
         hitSlop={8}
         style={styles.button}
       >
-        <Text style={styles.value}>{value}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
+        <Text style={[styles.value, disabled && styles.disabledText]}>{value}</Text>
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? DISABLED : '#757575'} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
-        <View style={[styles.layer, !anchor && styles.centred]} onAccessibilityEscape={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => setOpen(false)}
+        aria-label={accessibilityLabel}
+      >
+        <ModalLayer style={[styles.layer, !anchor && styles.centred]} onAccessibilityEscape={() => setOpen(false)}>
           {/* For fingers only: a screen reader leaves the list with the escape gesture (back on Android). */}
           <Pressable
             testID="drop-down-barrier"
@@ -85,13 +96,16 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel }: DropD
               );
             })}
           </View>
-        </View>
+        </ModalLayer>
       </Modal>
     </>
   );
 }
 
+const DISABLED = '#9E9E9E';
+
 const styles = StyleSheet.create({
+  disabledText: { color: DISABLED },
   button: { flexDirection: 'row', alignItems: 'center', paddingStart: 8 },
   value: { fontSize: 16, color: '#000000' },
   layer: { flex: 1 },

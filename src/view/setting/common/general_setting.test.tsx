@@ -13,12 +13,14 @@ async function pickMode(label: string, entry: string) {
   await act(async () => {});
 }
 
-/** A count-down talk of five minutes, already running. */
-async function runningCountDown(): Promise<TestApp> {
+/** A count-down talk of five minutes, paused part-way. */
+async function pausedCountDown(): Promise<TestApp> {
   const app = await createTestApp();
   app.get(SettingViewModel).setPresentationTime(300);
   app.get(TimerViewModel).resetTimer(0, 300);
   app.get(TimerViewModel).startTimer();
+  jest.advanceTimersByTime(5000);
+  app.get(TimerViewModel).stopTimer();
   return app;
 }
 
@@ -30,7 +32,7 @@ describe('count mode', () => {
     ['en', 'Counting method', 'Count down', 'Count up'],
     ['ja', 'カウント方法', 'カウントダウン', 'カウントアップ'],
   ] as const)('in %s, picking count up then count down resets the timer each time', async (language, label, down, up) => {
-    const app = await runningCountDown();
+    const app = await pausedCountDown();
     await renderWithApp(<GeneralSetting />, app, { language });
     const timer = app.get(TimerViewModel).timer;
 
@@ -59,8 +61,8 @@ describe('count mode', () => {
     expect(app.fakes.backend.value('presentationTime')).toBe(600);
   });
 
-  it('picking the entry already shown still stops the timer and restores ten minutes', async () => {
-    const app = await runningCountDown();
+  it('picking the entry already shown still resets the timer to ten minutes', async () => {
+    const app = await pausedCountDown();
     const bells = { ...app.get(SettingViewModel).setting };
     await renderWithApp(<GeneralSetting />, app);
     const engineBefore = app.get(TimerViewModel).timer.stopwatch;
@@ -83,7 +85,7 @@ describe('count mode', () => {
   });
 
   it('resets the timer once the record holds the new mode, and only then sets the length', async () => {
-    const app = await runningCountDown();
+    const app = await pausedCountDown();
     await renderWithApp(<GeneralSetting />, app);
     const { setting } = app.get(SettingViewModel);
     const seenByTimer: [number, number][] = [];
@@ -92,6 +94,32 @@ describe('count mode', () => {
     await pickMode('Counting method', 'Count up');
     // One rebuild of the timer: already in count-up, still with the old length.
     expect(seenByTimer).toEqual([[1, 300]]);
+  });
+
+  it('leaves a running talk alone: the mode is unavailable, the switches still work', async () => {
+    const app = await createTestApp();
+    const timerViewModel = app.get(TimerViewModel);
+    timerViewModel.switchTimer();
+    timerViewModel.startTimer();
+    const engine = timerViewModel.timer.stopwatch;
+    await renderWithApp(<GeneralSetting />, app);
+
+    const mode = screen.getByRole('button', { name: 'Counting method' });
+    expect(mode).toBeDisabled();
+    fireEvent.press(mode);
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    fireEvent(screen.getByLabelText('Sound effect'), 'valueChange', false);
+    await act(async () => {});
+    expect(app.fakes.backend.value('isSoundEffectOn')).toBe(false);
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(timerViewModel.timer).toMatchObject({ isRunning: true, stopwatch: engine });
+    expect(engine.latest).toBeLessThan(598_000);
+    expect(app.fakes.backend.value('mode')).toBeUndefined();
+
+    // Once stopped, the mode can be changed again.
+    act(() => timerViewModel.stopTimer());
+    expect(screen.getByRole('button', { name: 'Counting method' })).not.toBeDisabled();
   });
 
   it('an unknown stored mode shows no entry as chosen', async () => {

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
-import { useRead, useWatch } from '../../../platform/registry';
+import { useRead, useSelect, useWatch } from '../../../platform/registry';
 import { debugLog } from '../../../utils/functions';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { TimerViewModel } from '../../../view_models/timer_view_model';
@@ -23,6 +23,8 @@ const COUNT_UP_TEXTS = ['Count up', 'カウントアップ'];
 
 /** Switching the mode always stops the timer and starts over from ten minutes down or from zero up. */
 async function chooseMode(text: string, settingViewModel: SettingViewModel, timerViewModel: TimerViewModel) {
+  // A talk under way is never stopped from here.
+  if (timerViewModel.timer.isRunning) return;
   let mode: number;
   let seconds: number;
   if (COUNT_DOWN_TEXTS.includes(text)) {
@@ -44,6 +46,8 @@ export function GeneralSetting() {
   const s = useS();
   const settingViewModel = useWatch(SettingViewModel);
   const timerViewModel = useRead(TimerViewModel);
+  // The browser's Forward button can bring this page up during a run; the mode then waits.
+  const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
   const { countMode, isSleepLock, isSoundEffectOn } = settingViewModel.setting;
 
   return (
@@ -57,6 +61,7 @@ export function GeneralSetting() {
             accessibilityLabel={s.mode}
             entries={[s.countDown, s.countUp]}
             value={fetchMode(countMode, s)}
+            disabled={isRunning}
             onSelect={(text) => {
               chooseMode(text, settingViewModel, timerViewModel).catch(debugLog);
             }}

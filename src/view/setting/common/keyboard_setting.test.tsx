@@ -21,6 +21,8 @@ describe('KeyboardSetting', () => {
     expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
       'General',
       'Timer',
+      'Cues',
+      'Talks',
       'Keyboard',
       'About the app',
       'Related app',

@@ -15,6 +15,7 @@ const styles = StyleSheet.create({
     paddingStart: 20,
     paddingEnd: 20,
     marginBottom: 8,
-    color: '#6D6D72',
+    // Dark enough for 4.5:1 on the page's grey.
+    color: '#636368',
   },
 });

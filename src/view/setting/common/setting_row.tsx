@@ -17,9 +17,9 @@ export function RowIcon(icon: IconName) {
   return (
     <View style={styles.iconBox}>
       {icon.family === 'material' ? (
-        <MaterialIcons name={icon.name} size={19} color={white} />
+        <MaterialIcons aria-hidden name={icon.name} size={19} color={white} />
       ) : (
-        <MaterialCommunityIcons name={icon.name} size={19} color={white} />
+        <MaterialCommunityIcons aria-hidden name={icon.name} size={19} color={white} />
       )}
     </View>
   );

@@ -7,6 +7,7 @@ import { useS } from '../../../generated/s_context';
 import { useScreenSize } from '../../../platform/device';
 import { useSelect } from '../../../platform/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
+import { ModalLayer } from '../../common/modal_layer';
 import { ColorPickerWidget } from './color_picker_widget';
 import { SectionHeading } from './section_heading';
 import { rowLineColor, SettingRow } from './setting_row';
@@ -29,8 +30,16 @@ export function ColorDialog({ visible, onClose }: { visible: boolean; onClose: (
   const s = useS();
   const { width } = useScreenSize();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.layer} onAccessibilityEscape={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // On the web the modal layer is the dialog element itself; it takes its name from the title.
+      aria-label={s.timerColor}
+    >
+      <ModalLayer style={styles.layer} onAccessibilityEscape={onClose}>
         {/* For fingers only: a screen reader closes the dialog with its Close button or the escape gesture. */}
         <Pressable
           testID="color-dialog-barrier"
@@ -46,12 +55,12 @@ export function ColorDialog({ visible, onClose }: { visible: boolean; onClose: (
               {s.timerColor}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose}>
-              <MaterialIcons name="close" size={24} color="#FFFFFF" />
+              <MaterialIcons aria-hidden name="close" size={24} color="#FFFFFF" />
             </Pressable>
           </View>
           <ColorPickerWidget />
         </View>
-      </View>
+      </ModalLayer>
     </Modal>
   );
 }

@@ -1,0 +1,149 @@
+import {
+  type BellRunTimes,
+  type LogEntry,
+  localIsoWithOffset,
+  MIN_LOGGED_RUN_SECONDS,
+} from '../data_models/talk';
+
+export interface RunClock {
+  /** Wall-clock milliseconds, like Date.now(). */
+  now(): number;
+}
+
+/** The settings a run was made with; any change of them ends the run. */
+export interface RunSettings {
+  countMode: number;
+  presentationTime: number;
+  bell1Time: number;
+  bell2Time: number;
+  bell3Time: number;
+}
+
+export interface FinishedRun {
+  startedAtMs: number;
+  settings: RunSettings;
+  runMs: number;
+  overtimeMs: number;
+  /** Running time at which each bell rang, or null. */
+  bellMs: [number | null, number | null, number | null];
+}
+
+export interface RunTrackerOptions {
+  /** Whether a count-down goes on past zero (then the time beyond the length is overtime). */
+  countsPastZero?: () => boolean;
+}
+
+interface Run {
+  startedAtMs: number;
+  settings: RunSettings;
+  accumulatedMs: number;
+  runningSince: number | null;
+  bellMs: [number | null, number | null, number | null];
+  /** A count-down that reached zero is over; START again does not begin a new run before a reset. */
+  ended: boolean;
+}
+
+/**
+ * Follows one practice run from its first START to its reset, measuring the running time (stops
+ * excluded) on its own clock. It is told only of starts, stops, bells, zero and resets, never of
+ * the running time value, so it costs nothing while the timer runs.
+ */
+export class RunTracker {
+  private run: Run | null = null;
+  private readonly clock: RunClock;
+  private readonly countsPastZero: () => boolean;
+
+  constructor(clock: RunClock = { now: () => Date.now() }, options: RunTrackerOptions = {}) {
+    this.clock = clock;
+    this.countsPastZero = options.countsPastZero ?? (() => false);
+  }
+
+  get isTracking(): boolean {
+    return this.run !== null && !this.run.ended;
+  }
+
+  start(settings: RunSettings): void {
+    const now = this.clock.now();
+    const { run } = this;
+    if (run === null) {
+      this.run = {
+        startedAtMs: now,
+        settings: { ...settings },
+        accumulatedMs: 0,
+        runningSince: now,
+        bellMs: [null, null, null],
+        ended: false,
+      };
+      return;
+    }
+    if (!run.ended && run.runningSince === null) run.runningSince = now;
+  }
+
+  stop(): void {
+    if (this.run !== null) this.stopRun(this.run);
+  }
+
+  /** Bell 0, 1 or 2 rang; only its first ring in a run counts. */
+  bell(index: 0 | 1 | 2): void {
+    const { run } = this;
+    if (run === null || run.ended || run.bellMs[index] !== null) return;
+    run.bellMs[index] = this.elapsed(run);
+  }
+
+  /** A count-down reached zero: that ends its run there, unless it counts on past zero. */
+  zero(): FinishedRun | null {
+    const { run } = this;
+    if (run === null || run.ended) return null;
+    this.stop();
+    if (this.countsPastZero()) return null;
+    run.ended = true;
+    return this.finish(run);
+  }
+
+  /** RESET, a new length, mode or bell time, or an applied talk: the run is over. */
+  reset(): FinishedRun | null {
+    const { run } = this;
+    this.run = null;
+    if (run === null || run.ended) return null;
+    this.stopRun(run);
+    return this.finish(run);
+  }
+
+  private stopRun(run: Run): void {
+    if (run.runningSince === null) return;
+    run.accumulatedMs += this.clock.now() - run.runningSince;
+    run.runningSince = null;
+  }
+
+  private elapsed(run: Run): number {
+    return run.accumulatedMs + (run.runningSince === null ? 0 : this.clock.now() - run.runningSince);
+  }
+
+  private finish(run: Run): FinishedRun | null {
+    const lengthMs = run.settings.presentationTime * 1000;
+    const countDown = run.settings.countMode === 0;
+    const pastZero = countDown && this.countsPastZero();
+    let runMs = run.accumulatedMs;
+    // Without overtime a count-down cannot run longer than its length; a late wake-up must not say so.
+    if (countDown && !pastZero) runMs = Math.min(runMs, lengthMs);
+    if (runMs < MIN_LOGGED_RUN_SECONDS * 1000) return null;
+    const overtimeMs = pastZero ? Math.max(0, runMs - lengthMs) : 0;
+    return { startedAtMs: run.startedAtMs, settings: run.settings, runMs, overtimeMs, bellMs: [...run.bellMs] };
+  }
+}
+
+const wholeSeconds = (ms: number): number => Math.floor(ms / 1000);
+
+/** The log entry of a finished run: whole seconds, partial seconds dropped as on the display. */
+export function logEntryOf(run: FinishedRun, talk: string | null): LogEntry {
+  const bellS = run.bellMs.map((ms) => (ms === null ? null : wholeSeconds(ms))) as BellRunTimes;
+  return {
+    startedAt: localIsoWithOffset(new Date(run.startedAtMs)),
+    talk,
+    countMode: run.settings.countMode === 0 ? 0 : 1,
+    lengthS: run.settings.presentationTime,
+    runS: wholeSeconds(run.runMs),
+    overtimeS: wholeSeconds(run.overtimeMs),
+    bellS,
+  };
+}

@@ -1,0 +1,35 @@
+import { View } from 'react-native';
+
+import { useS } from '../../../generated/s_context';
+import { debugLog } from '../../../utils/functions';
+import { PRACTICE_LOG_ROUTE, SAVED_TALKS_ROUTE, useOptionalNavigation } from '../../talks/talk_navigation';
+import { SectionHeading } from './section_heading';
+import { RowIcon, SettingRow } from './setting_row';
+
+/** The section that opens the saved talks and the practice log, each a page of its own. */
+export function TalksSetting() {
+  const s = useS();
+  const navigation = useOptionalNavigation();
+  const open = (route: string) => {
+    if (!navigation) {
+      debugLog(`No navigator for ${route}`);
+      return;
+    }
+    navigation.navigate(route);
+  };
+  return (
+    <View>
+      <SectionHeading title={s.talks} />
+      <SettingRow
+        leading={<RowIcon family="material" name="bookmarks" />}
+        title={s.savedTalks}
+        onPress={() => open(SAVED_TALKS_ROUTE)}
+      />
+      <SettingRow
+        leading={<RowIcon family="material" name="history" />}
+        title={s.practiceLog}
+        onPress={() => open(PRACTICE_LOG_ROUTE)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { SavedTalk } from '../../data_models/talk';
+import { fillIn, type S } from '../../generated/l10n';
+import { useS } from '../../generated/s_context';
+import { useSelect, useWatch } from '../../platform/registry';
+import { debugLog } from '../../utils/functions';
+import { type SaveResult, SavedTalksViewModel } from '../../view_models/saved_talks_view_model';
+import { TimerViewModel } from '../../view_models/timer_view_model';
+import { NameDialog } from './name_dialog';
+import { TalkDialog } from './talk_dialog';
+import { returnHome, useOptionalNavigation } from './talk_navigation';
+import { TalkRow } from './talk_row';
+import { exampleTalkNames } from './talk_summary';
+
+type Confirm = { kind: 'replace'; name: string } | { kind: 'delete'; name: string };
+
+function refusal(result: SaveResult, s: S): string | null {
+  if (result.status !== 'refused') return null;
+  if (result.reason === 'blank') return s.talkNameBlank;
+  if (result.reason === 'tooLong') return s.talkNameTooLong;
+  return s.savedTalksFull;
+}
+
+/** The saved talk formats: apply one, save the current settings, reorder, delete. */
+export function SavedTalksPage() {
+  const s = useS();
+  const talks = useWatch(SavedTalksViewModel);
+  const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
+  const navigation = useOptionalNavigation();
+  const [naming, setNaming] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [confirm, setConfirm] = useState<Confirm | null>(null);
+
+  useEffect(() => {
+    talks.load(exampleTalkNames(s)).catch(debugLog);
+  }, [talks, s]);
+
+  const apply = (talk: SavedTalk) => {
+    if (talks.apply(talk)) returnHome(navigation);
+  };
+
+  const save = (typed: string) => {
+    const result = talks.saveCurrent(typed);
+    if (result.status === 'exists') {
+      setNaming(false);
+      setConfirm({ kind: 'replace', name: result.name });
+      return;
+    }
+    const error = refusal(result, s);
+    setNameError(error);
+    if (error === null) setNaming(false);
+  };
+
+  const confirmed = () => {
+    if (confirm?.kind === 'replace') talks.saveCurrent(confirm.name, { replace: true });
+    if (confirm?.kind === 'delete') talks.remove(confirm.name);
+    setConfirm(null);
+  };
+
+  return (
+    <View style={styles.page} testID="saved-talks-page">
+      <ScrollView contentContainerStyle={styles.content}>
+        {talks.isUnreadable && (
+          <Text style={styles.notice} accessibilityRole="alert">
+            {s.savedTalksUnreadable}
+          </Text>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.saveCurrentSettings}
+          onPress={() => {
+            setNameError(null);
+            setNaming(true);
+          }}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Text style={styles.actionText}>{s.saveCurrentSettings}</Text>
+        </Pressable>
+        {talks.isLoaded && (
+          <View style={styles.list}>
+            {talks.talks.map((talk, index) => (
+              <TalkRow
+                key={talk.name}
+                talk={talk}
+                canApply={!isRunning}
+                isFirst={index === 0}
+                isLast={index === talks.talks.length - 1}
+                onApply={apply}
+                onMove={(t, by) => talks.move(t.name, by)}
+                onDelete={(t) => setConfirm({ kind: 'delete', name: t.name })}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      {naming && <NameDialog visible error={nameError} onSave={save} onCancel={() => setNaming(false)} />}
+      <TalkDialog
+        visible={confirm !== null}
+        title={
+          confirm === null
+            ? ''
+            : fillIn(confirm.kind === 'replace' ? s.replaceTalkQuestion : s.deleteTalkQuestion, { name: confirm.name })
+        }
+        onCancel={() => setConfirm(null)}
+        buttons={[
+          { label: s.cancel, onPress: () => setConfirm(null) },
+          { label: confirm?.kind === 'replace' ? s.replace : s.delete, onPress: confirmed, primary: true },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EFEFF4' },
+  content: { paddingTop: 20, paddingBottom: 40 },
+  notice: { marginHorizontal: 20, marginBottom: 12, color: '#B71C1C', fontSize: 14 },
+  action: {
+    marginHorizontal: 16,
+    marginBottom: 20,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: '#2E2E30',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  actionText: { color: '#FFFFFF', fontSize: 16 },
+  list: {},
+});

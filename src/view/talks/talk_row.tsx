@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SavedTalk } from '../../data_models/talk';
+import { fillIn } from '../../generated/l10n';
+import { useS } from '../../generated/s_context';
+import { talkSummary } from './talk_summary';
+
+interface TalkRowProps {
+  talk: SavedTalk;
+  /** While the timer runs a talk cannot be applied. */
+  canApply: boolean;
+  isFirst: boolean;
+  isLast: boolean;
+  onApply: (talk: SavedTalk) => void;
+  onMove: (talk: SavedTalk, by: -1 | 1) => void;
+  onDelete: (talk: SavedTalk) => void;
+}
+
+function IconButton({
+  icon,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
+    </Pressable>
+  );
+}
+
+/** One saved talk: tap it to apply it; reorder and delete with the buttons at the end. */
+export function TalkRow({ talk, canApply, isFirst, isLast, onApply, onMove, onDelete }: TalkRowProps) {
+  const s = useS();
+  const summary = talkSummary(talk, s);
+  return (
+    <View style={styles.row} testID="talk-row">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={talk.name}
+        accessibilityValue={{ text: summary }}
+        accessibilityState={{ disabled: !canApply }}
+        disabled={!canApply}
+        onPress={() => onApply(talk)}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <Text style={[styles.name, !canApply && styles.disabledText]} numberOfLines={2}>
+          {talk.name}
+        </Text>
+        <Text style={styles.summary} numberOfLines={1}>
+          {summary}
+        </Text>
+      </Pressable>
+      <IconButton icon="arrow-upward" label={fillIn(s.moveUpTalk, { name: talk.name })} disabled={isFirst} onPress={() => onMove(talk, -1)} />
+      <IconButton icon="arrow-downward" label={fillIn(s.moveDownTalk, { name: talk.name })} disabled={isLast} onPress={() => onMove(talk, 1)} />
+      <IconButton icon="delete-outline" label={fillIn(s.deleteTalk, { name: talk.name })} onPress={() => onDelete(talk)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C8C7CC',
+    marginTop: -StyleSheet.hairlineWidth,
+    paddingEnd: 8,
+  },
+  main: { flex: 1, paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: '#F2F2F2' },
+  name: { fontSize: 16, color: '#000000' },
+  disabledText: { color: '#8E8E93' },
+  summary: { fontSize: 13, color: '#6D6D72', marginTop: 2 },
+  iconButton: { padding: 6, borderRadius: 4 },
+});
