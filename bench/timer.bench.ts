@@ -34,13 +34,15 @@ const FLOOR_PATH = '/bench-floor/index.html';
 interface Change {
   at: number;
   text: string;
+  /** Timer and frame callbacks run so far: equal counts mean the same update. */
+  wakeups: number;
 }
 
 interface PageRecord {
   down: number | null;
   click: number | null;
   changes: Change[];
-  sounds: { at: number; src: string }[];
+  sounds: { at: number; src: string; wakeups: number }[];
   wakeups: number;
   commits: number;
   firstDigitsAt: number | null;
@@ -88,7 +90,7 @@ function instrument(): void {
 
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    record.sounds.push({ at: performance.now(), src: this.currentSrc || this.src });
+    record.sounds.push({ at: performance.now(), src: this.currentSrc || this.src, wakeups: record.wakeups });
     return play.call(this);
   };
   const onStart = (event: Event) => (event.target as Element | null)?.closest?.('[aria-label="START"]');
@@ -105,7 +107,7 @@ function instrument(): void {
     const text = digits.textContent ?? '';
     const last = record.changes[record.changes.length - 1];
     if (!last || last.text !== text) {
-      record.changes.push({ at: performance.now(), text });
+      record.changes.push({ at: performance.now(), text, wakeups: record.wakeups });
       if (text === '00') performance.mark('bench-zero');
     }
   };
@@ -252,6 +254,7 @@ interface RunFigures {
   downToClick: number;
   bellLags: number[];
   bellVsDisplay: number[];
+  bellSameUpdate: boolean;
   runWakeups: number;
   idleWakeups: number;
   stoppedWakeups: number;
@@ -315,15 +318,15 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   const sortedBells = [...BELLS_S].sort((a, b) => b - a);
   let bellLags: number[] = [];
   let bellVsDisplay: number[] = [];
+  let bellSameUpdate = true;
   if (target.kavlo) {
     if (bellSounds.length !== BELLS_S.length + 1) throw new Error(`${target.name}: ${bellSounds.length} bells were asked for`);
     // The end bell's moment is zero itself, a second after the display turned to 00.
     const bellMoments = [...sortedBells.map((b) => momentOf(RUN_S, b)), RUN_S * 1000];
     bellLags = bellSounds.map((sound, i) => sound.at - down - bellMoments[i]);
-    bellVsDisplay = sortedBells.map((b, i) => {
-      const turn = changes.find((change) => shownSeconds(change.text) === b);
-      return turn ? Math.abs(bellSounds[i].at - turn.at) : NaN;
-    });
+    const turns = sortedBells.map((b) => changes.find((change) => shownSeconds(change.text) === b));
+    bellVsDisplay = turns.map((turn, i) => (turn ? bellSounds[i].at - turn.at : NaN));
+    bellSameUpdate = turns.every((turn, i) => turn !== undefined && turn.wakeups === bellSounds[i].wakeups);
   }
   const windowChanges = changes.filter((c) => c.at >= running.from && c.at <= running.to).length;
   return {
@@ -332,6 +335,7 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     downToClick: record.click - down,
     bellLags,
     bellVsDisplay,
+    bellSameUpdate,
     runWakeups: running.wakeupsPerS,
     idleWakeups: idle.wakeupsPerS,
     stoppedWakeups: stopped.wakeupsPerS,
@@ -488,7 +492,8 @@ test('running timer benchmark', async ({ browser }) => {
     const floorDownToClick = med(floor, (r) => r.downToClick);
     const bellP50 = med(app, (r) => quantile(r.bellLags, 0.5));
     const bellP99 = med(app, (r) => quantile(r.bellLags, 0.99));
-    const bellSame = Math.max(...(runs.get(app) ?? []).flatMap((r) => r.bellVsDisplay));
+    const bellGap = Math.max(...(runs.get(app) ?? []).flatMap((r) => r.bellVsDisplay));
+    const bellSame = (runs.get(app) ?? []).every((r) => r.bellSameUpdate);
     const runWake = med(app, (r) => r.runWakeups);
     const idleWake = med(app, (r) => r.idleWakeups);
     const stoppedWake = med(app, (r) => r.stoppedWakeups);
@@ -508,7 +513,7 @@ test('running timer benchmark', async ({ browser }) => {
     return [
       ['display lag (from pointer-down)', `p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(max)}, earliest ${ms(earliest)}`, `p50 ${ms(fl.p50)}, p99 ${ms(fl.p99)}, earliest ${ms(floorEarliest)}`, `${ratio(p50, fl.p50)} p50`, 'p50 ≤ floor + 1 ms, p99 ≤ floor p99 + 1 ms, never early', verdict(p50 <= fl.p50 + 1 && p99 <= fl.p99 + 1 && earliest >= 0)],
       ['START latency (pointer-down to the first turn)', `${ms(startLag)} (pointer-down to click ${ms(downToClick)})`, `${ms(fl.start)} (pointer-down to click ${ms(floorDownToClick)})`, ratio(startLag, fl.start), '≤ floor + 1 ms', verdict(startLag <= fl.start + 1)],
-      ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}; vs display turn ≤ ${ms(bellSame)}`, '-', '-', 'p99 ≤ display p99 + 1 ms, same update', verdict(bellP99 <= p99 + 1 && bellSame < 1)],
+      ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}; ${bellSame ? 'same update as' : 'NOT in the same update as'} the display's turn, ≤ ${ms(bellGap)} after it`, '-', '-', 'p99 ≤ display p99 + 1 ms, same update', verdict(bellP99 <= p99 + 1 && bellSame)],
       ['wake-ups while running', `${runWake.toFixed(2)} /s (idle ${idleWake.toFixed(2)} /s)`, `${floorRunWake.toFixed(2)} /s (idle ${floorIdleWake.toFixed(2)} /s)`, ratio(runWake, floorRunWake), '≤ 1.2 /s beyond idle', verdict(runWake - idleWake <= 1.2)],
       ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle ${idleWake.toFixed(2)} /s)`, `${med(floor, (r) => r.stoppedWakeups).toFixed(2)} /s`, '-', 'no more than idle', verdict(stoppedWake <= idleWake)],
       ['main-thread busy while running, pointer over the page', `${busy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s)`, `${fl.busy.toFixed(2)} ms/s`, ratio(busy, fl.busy), '≤ 1.2 × floor', verdict(busy <= 1.2 * fl.busy)],
