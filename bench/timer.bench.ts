@@ -14,6 +14,7 @@ import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { CUE_KEYS } from '../src/data_models/cues';
 import config from './bench.config';
 
 const env = process.env;
@@ -27,6 +28,9 @@ const LEAD_S = 3;
 const WINDOW_S = Math.round((RUN_S * 3) / 7);
 const ALLOC_S = Math.max(2, Math.min(Math.round((RUN_S * 2) / 7), RUN_S - 4 - LEAD_S - WINDOW_S - 2));
 const GC_AFTER_S = 5;
+/** Past zero: the blink at zero is over by then, and the overtime is measured for this long. */
+const OVERTIME_FROM_S = 6;
+const OVERTIME_S = 8;
 const VIEWPORT = { width: 390, height: 844 };
 const DIST = join(__dirname, '..', 'dist');
 const FLOOR_PATH = '/bench-floor/index.html';
@@ -45,6 +49,7 @@ interface PageRecord {
   sounds: { at: number; src: string; wakeups: number }[];
   wakeups: number;
   commits: number;
+  commitTimes: number[];
   firstDigitsAt: number | null;
 }
 
@@ -61,7 +66,7 @@ declare global {
  * pointer-down and click, and times every write to the digits' text as it happens.
  */
 function instrument(): void {
-  const record: PageRecord = { down: null, click: null, changes: [], sounds: [], wakeups: 0, commits: 0, firstDigitsAt: null };
+  const record: PageRecord = { down: null, click: null, changes: [], sounds: [], wakeups: 0, commits: 0, commitTimes: [], firstDigitsAt: null };
   window.__bench = record;
   const counted = <A extends unknown[]>(callback: (...args: A) => void) =>
     function (this: unknown, ...args: A) {
@@ -83,6 +88,7 @@ function instrument(): void {
     onScheduleFiberRoot: () => {},
     onCommitFiberRoot: () => {
       record.commits += 1;
+      record.commitTimes.push(performance.now());
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
@@ -90,7 +96,8 @@ function instrument(): void {
 
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    record.sounds.push({ at: performance.now(), src: this.currentSrc || this.src, wakeups: record.wakeups });
+    // src first: right after a new source is set, currentSrc still names the one before.
+    record.sounds.push({ at: performance.now(), src: this.src || this.currentSrc, wakeups: record.wakeups });
     return play.call(this);
   };
   const onStart = (event: Event) => (event.target as Element | null)?.closest?.('[aria-label="START"]');
@@ -173,6 +180,11 @@ function momentOf(presetS: number, seconds: number): number {
   return (presetS - seconds - 1) * 1000 + 1;
 }
 
+/** The same for any text the run shows, the overtime's "-00:05" too (counted up from zero). */
+function momentOfText(presetS: number, text: string): number {
+  return text.startsWith('-') ? (presetS + shownSeconds(text.slice(1))) * 1000 : momentOf(presetS, shownSeconds(text));
+}
+
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
@@ -225,25 +237,32 @@ interface TraceEvent {
 
 const GC_EVENT = /^(MajorGC|MinorGC|V8\.GC_MC_INCREMENTAL.*|V8\.GC_MARK_COMPACTOR|V8\.GC_SCAVENGER|V8\.GC_MINOR_MARK_SWEEPER)$/;
 
-/** The longest garbage-collection pause on the page's main thread within GC_AFTER_S of the run's end. */
-function gcPauseAfterZero(trace: Buffer): { longestMs: number; pauses: number } {
+/**
+ * The longest garbage-collection pause on the page's main thread within GC_AFTER_S of the stop: the
+ * run's end a second after the mark "bench-zero" (the display turning to 00), or the mark "bench-stop".
+ */
+function gcPauseAfterStop(trace: Buffer): { longestMs: number; name: string } {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  // Marked as the display turns to 00; the run ends a second later.
+  const stop = events.find((e) => e.name === 'bench-stop');
   const zero = events.find((e) => e.name === 'bench-zero');
-  if (!zero) throw new Error('the end of the run is not in the trace');
-  const from = zero.ts + 1e6 - 5e4;
-  const until = zero.ts + (1 + GC_AFTER_S) * 1e6;
+  const mark = stop ?? zero;
+  if (!mark) throw new Error('the end of the run is not in the trace');
+  const from = stop ? stop.ts : mark.ts + 1e6 - 5e4;
+  const until = from + GC_AFTER_S * 1e6;
   const gcs = events.filter(
-    (e) => e.ph === 'X' && GC_EVENT.test(e.name) && e.pid === zero.pid && e.tid === zero.tid && e.ts >= from && e.ts <= until,
+    (e) => e.ph === 'X' && GC_EVENT.test(e.name) && e.pid === mark.pid && e.tid === mark.tid && e.ts >= from && e.ts <= until,
   );
-  return { longestMs: Math.max(0, ...gcs.map((e) => (e.dur ?? 0) / 1000)), pauses: gcs.length };
+  const longest = gcs.reduce<TraceEvent | null>((a, e) => (a === null || (e.dur ?? 0) > (a.dur ?? 0) ? e : a), null);
+  return { longestMs: (longest?.dur ?? 0) / 1000, name: longest?.name ?? '-' };
 }
 
 interface Target {
   name: string;
   url: string;
   kavlo: boolean;
+  /** With "Count past zero": the run goes on into the overtime, measured, then stopped by STOP. */
+  overtime?: boolean;
   /** Stored settings the app starts with. */
   prefs: Record<string, number | boolean>;
 }
@@ -263,6 +282,11 @@ interface RunFigures {
   commitsPerSecond: number;
   allocBytesPerS: number;
   gcLongestMs: number;
+  gcName: string;
+  overtimeLags: number[];
+  overtimeWakeups: number;
+  overtimeBusy: number;
+  overtimeCommitsPerSecond: number;
 }
 
 async function openTarget(browser: Browser, target: Target) {
@@ -299,9 +323,19 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   // Trace from a few seconds before the end to GC_AFTER_S after it, for the pauses after STOP.
   const down0 = await page.evaluate(() => window.__bench.down ?? 0);
   const toEndMs = RUN_S * 1000 - ((await page.evaluate(() => performance.now())) - down0);
-  await page.waitForTimeout(Math.max(0, toEndMs - 3000));
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing'] });
-  await expect(digits).toHaveText('00', { timeout: 10_000 });
+  const traceCategories = ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing'];
+  let overtime: Awaited<ReturnType<typeof sample>> | null = null;
+  if (target.overtime) {
+    await expect(digits).toHaveText(`-00:${String(OVERTIME_FROM_S).padStart(2, '0')}`, { timeout: toEndMs + 20_000 });
+    overtime = await sample(page, cdp, OVERTIME_S);
+    await browser.startTracing(page, { categories: traceCategories });
+    await page.evaluate(() => performance.mark('bench-stop'));
+    await page.getByText('STOP', { exact: true }).click();
+  } else {
+    await page.waitForTimeout(Math.max(0, toEndMs - 3000));
+    await browser.startTracing(page, { categories: traceCategories });
+    await expect(digits).toHaveText('00', { timeout: 10_000 });
+  }
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(GC_AFTER_S * 1000 + 500);
   const trace = await browser.stopTracing();
@@ -311,9 +345,15 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
 
   if (record.down === null || record.click === null) throw new Error(`${target.name}: the START tap was not seen`);
   const down = record.down;
-  const changes = record.changes.filter((change) => change.at >= down);
+  const all = record.changes.filter((change) => change.at >= down);
+  const changes = all.filter((change) => !change.text.startsWith('-'));
   if (changes.length < RUN_S - 5) throw new Error(`${target.name}: only ${changes.length} display changes were seen`);
-  const displayLags = changes.map((change) => change.at - down - momentOf(RUN_S, shownSeconds(change.text)));
+  const lagOf = (change: Change) => change.at - down - momentOfText(RUN_S, change.text);
+  const displayLags = changes.map(lagOf);
+  const overtimeChanges = all.filter((change) => change.text.startsWith('-'));
+  if (target.overtime && overtimeChanges.length < OVERTIME_FROM_S + OVERTIME_S - 2) {
+    throw new Error(`${target.name}: only ${overtimeChanges.length} overtime changes were seen`);
+  }
   const bellSounds = record.sounds.filter((s) => s.src.includes('bellSE') && s.at >= down);
   const sortedBells = [...BELLS_S].sort((a, b) => b - a);
   let bellLags: number[] = [];
@@ -328,7 +368,21 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     bellVsDisplay = turns.map((turn, i) => (turn ? bellSounds[i].at - turn.at : NaN));
     bellSameUpdate = turns.every((turn, i) => turn !== undefined && turn.wakeups === bellSounds[i].wakeups);
   }
-  const windowChanges = changes.filter((c) => c.at >= running.from && c.at <= running.to).length;
+  // React commits per displayed second in which only the digits changed: a second with a bell in it
+  // also changes the run's stage (the bell tiles, the colours), which is drawn by React.
+  const digitsOnlyCommits = (list: Change[], from: number, to: number) => {
+    let seconds = 0;
+    let commits = 0;
+    for (let i = 0; i + 1 < list.length; i += 1) {
+      const [begin, end] = [list[i].at, list[i + 1].at];
+      if (begin < from || end > to) continue;
+      if (record.sounds.some((sound) => sound.at >= begin - 1 && sound.at < end)) continue;
+      seconds += 1;
+      commits += record.commitTimes.filter((t) => t > begin && t < end).length;
+    }
+    return seconds > 0 ? commits / seconds : NaN;
+  };
+  const gc = gcPauseAfterStop(trace);
   return {
     displayLags,
     startLag: displayLags[0],
@@ -341,9 +395,14 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     stoppedWakeups: stopped.wakeupsPerS,
     runBusy: running.busyMsPerS,
     idleBusy: idle.busyMsPerS,
-    commitsPerSecond: windowChanges > 0 ? running.commits / windowChanges : NaN,
+    commitsPerSecond: digitsOnlyCommits(changes, running.from, running.to),
     allocBytesPerS,
-    gcLongestMs: gcPauseAfterZero(trace).longestMs,
+    gcLongestMs: gc.longestMs,
+    gcName: gc.name,
+    overtimeLags: overtimeChanges.map(lagOf),
+    overtimeWakeups: overtime?.wakeupsPerS ?? NaN,
+    overtimeBusy: overtime?.busyMsPerS ?? NaN,
+    overtimeCommitsPerSecond: overtime ? digitsOnlyCommits(overtimeChanges, overtime.from, overtime.to) : NaN,
   };
 }
 
@@ -446,10 +505,17 @@ test('running timer benchmark', async ({ browser }) => {
   const bells = { bell1Time: BELLS_S[0], bell2Time: BELLS_S[1], bell3Time: BELLS_S[2] };
   const kavlo: Target = { name: 'Kavlo', url: baseURL, kavlo: true, prefs: { presentationTime: RUN_S, ...bells } };
   const allOn: Target = {
-    name: 'Kavlo, every switch on',
+    name: 'Kavlo, every switch on (the cues too), and on into the overtime',
     url: baseURL,
     kavlo: true,
-    prefs: { presentationTime: RUN_S, ...bells, isSoundEffectOn: true, isSleepLock: true },
+    overtime: true,
+    prefs: {
+      presentationTime: RUN_S,
+      ...bells,
+      isSoundEffectOn: true,
+      isSleepLock: true,
+      ...Object.fromEntries(CUE_KEYS.map((key) => [key, true])),
+    },
   };
   const floor: Target = { name: 'floor', url: `${baseURL}${FLOOR_PATH}?${geometry}`, kavlo: false, prefs: {} };
   const targets = [kavlo, allOn, floor];
@@ -504,12 +570,21 @@ test('running timer benchmark', async ({ browser }) => {
     const commits = med(app, (r) => r.commitsPerSecond);
     const alloc = med(app, (r) => r.allocBytesPerS);
     const floorAlloc = med(floor, (r) => r.allocBytesPerS);
-    const gc = Math.max(...(runs.get(app) ?? []).map((r) => r.gcLongestMs));
+    const gcRun = (runs.get(app) ?? []).reduce<RunFigures | null>((a, r) => (a === null || r.gcLongestMs > a.gcLongestMs ? r : a), null);
+    const gc = gcRun?.gcLongestMs ?? NaN;
     const floorGc = Math.max(...(runs.get(floor) ?? []).map((r) => r.gcLongestMs));
     const cold = coldMed(app, (c) => c.firstDigitsMs);
     const bytes = coldMed(app, (c) => c.bytesBefore);
     const files = (colds.get(app) ?? [])[0]?.files ?? [];
     const others = files.filter((f) => !f.name.endsWith('.js') && !f.name.includes('DSEG7') && f.bytes > fontBytes);
+    const overtimeRows: [string, string, string, string, string, string][] = app.overtime
+      ? [
+          ['display lag in the overtime', `p50 ${ms(med(app, (r) => quantile(r.overtimeLags, 0.5)))}, p99 ${ms(med(app, (r) => quantile(r.overtimeLags, 0.99)))}, earliest ${ms(Math.min(...(runs.get(app) ?? []).flatMap((r) => r.overtimeLags)))}`, `p50 ${ms(fl.p50)}, p99 ${ms(fl.p99)}`, ratio(med(app, (r) => quantile(r.overtimeLags, 0.5)), fl.p50), 'as the display lag', verdict(med(app, (r) => quantile(r.overtimeLags, 0.5)) <= fl.p50 + 1 && med(app, (r) => quantile(r.overtimeLags, 0.99)) <= fl.p99 + 1 && Math.min(...(runs.get(app) ?? []).flatMap((r) => r.overtimeLags)) >= 0)],
+          ['wake-ups in the overtime', `${med(app, (r) => r.overtimeWakeups).toFixed(2)} /s`, `${floorRunWake.toFixed(2)} /s`, ratio(med(app, (r) => r.overtimeWakeups), floorRunWake), '≤ 1.2 /s beyond idle', verdict(med(app, (r) => r.overtimeWakeups) - idleWake <= 1.2)],
+          ['main-thread busy in the overtime', `${med(app, (r) => r.overtimeBusy).toFixed(2)} ms/s`, `${fl.busy.toFixed(2)} ms/s`, ratio(med(app, (r) => r.overtimeBusy), fl.busy), '≤ 1.2 × floor', verdict(med(app, (r) => r.overtimeBusy) <= 1.2 * fl.busy)],
+          ['React commits in the overtime', `${med(app, (r) => r.overtimeCommitsPerSecond).toFixed(2)} per displayed second`, '0', '-', '0', verdict(med(app, (r) => r.overtimeCommitsPerSecond) === 0)],
+        ]
+      : [];
     return [
       ['display lag (from pointer-down)', `p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(max)}, earliest ${ms(earliest)}`, `p50 ${ms(fl.p50)}, p99 ${ms(fl.p99)}, earliest ${ms(floorEarliest)}`, `${ratio(p50, fl.p50)} p50`, 'p50 ≤ floor + 1 ms, p99 ≤ floor p99 + 1 ms, never early', verdict(p50 <= fl.p50 + 1 && p99 <= fl.p99 + 1 && earliest >= 0)],
       ['START latency (pointer-down to the first turn)', `${ms(startLag)} (pointer-down to click ${ms(downToClick)})`, `${ms(fl.start)} (pointer-down to click ${ms(floorDownToClick)})`, ratio(startLag, fl.start), '≤ floor + 1 ms', verdict(startLag <= fl.start + 1)],
@@ -517,8 +592,9 @@ test('running timer benchmark', async ({ browser }) => {
       ['wake-ups while running', `${runWake.toFixed(2)} /s (idle ${idleWake.toFixed(2)} /s)`, `${floorRunWake.toFixed(2)} /s (idle ${floorIdleWake.toFixed(2)} /s)`, ratio(runWake, floorRunWake), '≤ 1.2 /s beyond idle', verdict(runWake - idleWake <= 1.2)],
       ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle ${idleWake.toFixed(2)} /s)`, `${med(floor, (r) => r.stoppedWakeups).toFixed(2)} /s`, '-', 'no more than idle', verdict(stoppedWake <= idleWake)],
       ['main-thread busy while running, pointer over the page', `${busy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s)`, `${fl.busy.toFixed(2)} ms/s`, ratio(busy, fl.busy), '≤ 1.2 × floor', verdict(busy <= 1.2 * fl.busy)],
-      ['React commits while running', `${commits.toFixed(2)} per displayed second`, '0', '-', '0', verdict(commits === 0)],
-      ['GC pause in the 5 s after the run ends', `longest ${ms(gc)}`, `longest ${ms(floorGc)}`, '-', '< 5 ms', verdict(gc < 5)],
+      ['React commits while running, seconds where only the digits change', `${commits.toFixed(2)} per displayed second`, '0', '-', '0', verdict(commits === 0)],
+      ...overtimeRows,
+      ['GC pause in the 5 s after STOP', `longest ${ms(gc)} (${gcRun?.gcName ?? '-'})`, `longest ${ms(floorGc)}`, '-', '< 5 ms', verdict(gc < 5)],
       ['JS heap allocation while running', `${(alloc / 1024).toFixed(1)} KiB/s`, `${(floorAlloc / 1024).toFixed(1)} KiB/s`, ratio(alloc, floorAlloc), '≤ 20 KB/s', verdict(alloc <= 20_000)],
       ['cold start to the first digits (localhost)', `median ${ms(cold)} (${(colds.get(app) ?? []).map((c) => c.firstDigitsMs.toFixed(0)).join(', ')})`, `median ${ms(fl.cold)}`, ratio(cold, fl.cold), '≤ 1.5 × floor and ≤ 250 ms', verdict(cold <= 1.5 * fl.cold && cold <= 250)],
       ['bytes before the first digits', `${kib(bytes)} in ${files.length} files${others.length ? `; beyond bundle and digit font: ${others.map((f) => `${f.name.split('/').pop()} ${kib(f.bytes)}`).join(', ')}` : ''}`, kib(fl.bytes), ratio(bytes, fl.bytes), 'nothing larger than the digit font but the bundle', verdict(others.length === 0)],
