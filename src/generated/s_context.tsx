@@ -1,6 +1,6 @@
-import { useLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { useDeviceLocales } from '../platform/device_locales';
 import { AppLocalizationDelegate, type S, type SupportedLanguage } from './l10n';
 import { resolveLocale, type PreferredLocale } from './locale';
 
@@ -31,8 +31,8 @@ function LoadedLocalization({ languageCode, children }: { languageCode: Supporte
 }
 
 function DeviceLocalization({ children }: { children: ReactNode }) {
-  // useLocales re-renders when the user changes the device's languages.
-  const { languageCode } = resolveLocale(useLocales());
+  // Re-renders when the user changes the device's languages.
+  const { languageCode } = resolveLocale(useDeviceLocales());
   return <LoadedLocalization languageCode={languageCode}>{children}</LoadedLocalization>;
 }
 
