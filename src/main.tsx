@@ -12,9 +12,7 @@ import { Registry, RegistryProvider } from './platform/registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
-import { SettingPage, settingPageOptions } from './view/setting/setting_page';
-import { PracticeLogPage } from './view/talks/practice_log_page';
-import { SavedTalksPage } from './view/talks/saved_talks_page';
+import { settingPageOptions } from './view/setting/setting_page_options';
 import { PRACTICE_LOG_PATH, SAVED_TALKS_PATH, talkPageOptions } from './view/talks/talk_navigation';
 
 export type RootStackParamList = {
@@ -46,14 +44,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// The pages above the home screen are required when first opened, so their code (and the icon set
+// only they draw) is not run before the first screen.
+/* eslint-disable @typescript-eslint/no-require-imports -- required when first opened, on purpose */
+const settingPage = () => (require('./view/setting/setting_page') as typeof import('./view/setting/setting_page')).SettingPage;
+const savedTalksPage = () =>
+  (require('./view/talks/saved_talks_page') as typeof import('./view/talks/saved_talks_page')).SavedTalksPage;
+const practiceLogPage = () =>
+  (require('./view/talks/practice_log_page') as typeof import('./view/talks/practice_log_page')).PracticeLogPage;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 function Screens() {
   const s = useS();
   return (
     <Stack.Navigator initialRouteName="Home">
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false, title: APP_TITLE }} />
-      <Stack.Screen name="Settings" component={SettingPage} options={settingPageOptions(s)} />
-      <Stack.Screen name="SavedTalks" component={SavedTalksPage} options={talkPageOptions(s.savedTalks)} />
-      <Stack.Screen name="PracticeLog" component={PracticeLogPage} options={talkPageOptions(s.practiceLog)} />
+      <Stack.Screen name="Settings" getComponent={settingPage} options={settingPageOptions(s)} />
+      <Stack.Screen name="SavedTalks" getComponent={savedTalksPage} options={talkPageOptions(s.savedTalks)} />
+      <Stack.Screen name="PracticeLog" getComponent={practiceLogPage} options={talkPageOptions(s.practiceLog)} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 
 import { DIGITAL_FONT_FAMILY, digitalFont } from '../view/timer/digital_font';
@@ -25,6 +22,14 @@ export function loadDigitFont(): Promise<void> {
  * the first screen is up: an icon whose set is not in yet loads it itself and shows a moment later.
  */
 export function loadIconFonts(): Promise<void> {
+  // Required here, not imported: their glyph tables are not evaluated before the first screen.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const FontAwesome5 = (require('@expo/vector-icons/FontAwesome5') as typeof import('@expo/vector-icons/FontAwesome5')).default;
+  const MaterialIcons = (require('@expo/vector-icons/MaterialIcons') as typeof import('@expo/vector-icons/MaterialIcons')).default;
+  const MaterialCommunityIcons = (
+    require('@expo/vector-icons/MaterialCommunityIcons') as typeof import('@expo/vector-icons/MaterialCommunityIcons')
+  ).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const solid = FontAwesome5.getFontFamily('solid');
   return loadAsync({
     [solid]: (FontAwesome5.font as Record<string, number | string>)[solid],

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 
 import { SoundType } from '../../models/managers/sound_manager';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
@@ -44,7 +44,9 @@ export function useKeyboardShortcuts(): void {
   const changeLength = usePresentationTimeChange();
   const navigation = useContext(NavigationContext);
 
-  useEffect(() => {
+  // Attached as the screen is committed, before it is painted: a key pressed the moment the
+  // screen shows (while its icon fonts still load) is never lost.
+  useLayoutEffect(() => {
     /** Only a stopped count-down still at its full length has a length to change. */
     const arrow = (action: 'minuteMore' | 'minuteLess') => {
       const { timer } = timerViewModel;

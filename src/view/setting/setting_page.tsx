@@ -1,7 +1,5 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { S } from '../../generated/l10n';
 import { useSelect } from '../../platform/registry';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
@@ -12,14 +10,7 @@ import { RelatedApps } from './common/related_apps';
 import { TalksSetting } from './common/talks_setting';
 import { TimerSetting } from './common/timer_setting';
 
-export function settingPageOptions(s: S): NativeStackNavigationOptions {
-  return {
-    title: s.settings,
-    headerShadowVisible: false,
-    headerStyle: { backgroundColor: '#2E2E30' },
-    headerTintColor: '#FFFFFF',
-  };
-}
+export { settingPageOptions } from './setting_page_options';
 
 export function SettingPage() {
   const isPurchasing = useSelect(ManagerViewModel, (m) => m.isPurchasing);
