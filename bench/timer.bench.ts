@@ -417,6 +417,11 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdFigures>
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (target.kavlo) {
+    await page.addInitScript((prefs) => {
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
+    }, target.prefs);
+  }
   await page.addInitScript(instrument);
   await page.goto(target.url);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 30_000 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,6 @@ import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
-import { RecorderWidget } from './record/recorder_widget';
 import { exampleTalkNames } from './talks/talk_summary';
 import { TimerWidget } from './timer/timer_widget';
 
@@ -70,6 +69,13 @@ export async function initSetting(registry: Lookup): Promise<boolean> {
   );
   if (failures.length > 0) throw failures[0];
   return purchases ?? false;
+}
+
+/** Only iOS records: elsewhere the recorder panel's code (and its seek bar's) is never run. */
+function IosRecorder() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required on iOS alone, on purpose
+  const recorder = require('./record/recorder_widget') as typeof import('./record/recorder_widget');
+  return createElement(recorder.RecorderWidget);
 }
 
 export interface HomeScreenDeps {
@@ -145,7 +151,7 @@ export function HomeScreenContent({
       <TimerWidget />
       {isIos && (
         <>
-          <RecorderWidget />
+          <IosRecorder />
           <View style={styles.gap16} testID="recorder-gap" />
         </>
       )}
