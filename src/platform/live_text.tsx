@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import type { LiveTextNode, LiveTextProps, LiveTextService } from './live_text_types';
 
@@ -28,9 +28,14 @@ const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text
       // The size is fitted to the panel already; a system text scale would push it out again.
       allowFontScaling={false}
       underlineColorAndroid="transparent"
-      style={[{ padding: 0, margin: 0, borderWidth: 0 }, style]}
+      style={[styles.field, style]}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  // A text field's own padding and border would push the fitted digits out of their box.
+  field: { padding: 0, margin: 0, borderWidth: 0, textAlignVertical: 'center' },
 });
 
 export const realLiveText: LiveTextService = {
