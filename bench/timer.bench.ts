@@ -170,6 +170,8 @@ function quantile(values: number[], q: number): number {
 
 const median = (values: number[]) => quantile(values, 0.5);
 
+const patternOf = (text: string) => text.replace(/[0-9]/g, '0');
+
 /** Seconds shown by the digits ("01:09" → 69, "59" → 59). */
 function shownSeconds(text: string): number {
   return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
@@ -359,7 +361,7 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   let bellLags: number[] = [];
   let bellVsDisplay: number[] = [];
   let bellSameUpdate = true;
-  if (target.kavlo) {
+  {
     if (bellSounds.length !== BELLS_S.length + 1) throw new Error(`${target.name}: ${bellSounds.length} bells were asked for`);
     // The end bell's moment is zero itself, a second after the display turned to 00.
     const bellMoments = [...sortedBells.map((b) => momentOf(RUN_S, b)), RUN_S * 1000];
@@ -377,6 +379,8 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
       const [begin, end] = [list[i].at, list[i + 1].at];
       if (begin < from || end > to) continue;
       if (record.sounds.some((sound) => sound.at >= begin - 1 && sound.at < end)) continue;
+      // A new pattern (the last minute's "59" after "01:00") is drawn by React, as it should be.
+      if (i > 0 && patternOf(list[i].text) !== patternOf(list[i - 1].text)) continue;
       seconds += 1;
       commits += record.commitTimes.filter((t) => t > begin && t < end).length;
     }
@@ -472,7 +476,14 @@ function writeFloorPage(): string {
   const font = findFile(join(DIST, 'assets'), (name) => /^DSEG7Classic-Regular.*\.(ttf|woff2?)$/.test(name));
   if (!font) throw new Error('the digit font is not in the web export');
   const fontUrl = `/${relative(DIST, font).split('\\').join('/')}`;
-  const html = readFileSync(join(__dirname, 'floor.html'), 'utf8').split('__DIGITAL_FONT__').join(fontUrl);
+  const sound = findFile(join(DIST, 'assets'), (name) => /^bellSE.*\.mp3$/.test(name));
+  if (!sound) throw new Error('the bell sound is not in the web export');
+  const soundUrl = `/${relative(DIST, sound).split('\\').join('/')}`;
+  const html = readFileSync(join(__dirname, 'floor.html'), 'utf8')
+    .split('__DIGITAL_FONT__')
+    .join(fontUrl)
+    .split('__BELL_SOUND__')
+    .join(soundUrl);
   mkdirSync(join(DIST, 'bench-floor'), { recursive: true });
   writeFileSync(join(DIST, FLOOR_PATH), html);
   return fontUrl;
@@ -489,7 +500,7 @@ async function appGeometry(browser: Browser, baseURL: string): Promise<URLSearch
   const panel = await box(page.getByTestId('timer-panel'));
   const start = await box(page.getByRole('button', { name: 'START' }));
   await context.close();
-  const q = new URLSearchParams({ preset: String(RUN_S) });
+  const q = new URLSearchParams({ preset: String(RUN_S), bells: BELLS_S.join(',') });
   for (const [prefix, b] of [['p', panel], ['s', start]] as const) {
     q.set(`${prefix}x`, b.x.toFixed(1));
     q.set(`${prefix}y`, b.y.toFixed(1));
@@ -593,7 +604,7 @@ test('running timer benchmark', async ({ browser }) => {
     return [
       ['display lag (from pointer-down)', `p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(max)}, earliest ${ms(earliest)}`, `p50 ${ms(fl.p50)}, p99 ${ms(fl.p99)}, earliest ${ms(floorEarliest)}`, `${ratio(p50, fl.p50)} p50`, 'p50 ≤ floor + 1 ms, p99 ≤ floor p99 + 1 ms, never early', verdict(p50 <= fl.p50 + 1 && p99 <= fl.p99 + 1 && earliest >= 0)],
       ['START latency (pointer-down to the first turn)', `${ms(startLag)} (pointer-down to click ${ms(downToClick)})`, `${ms(fl.start)} (pointer-down to click ${ms(floorDownToClick)})`, ratio(startLag, fl.start), '≤ floor + 1 ms', verdict(startLag <= fl.start + 1)],
-      ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}; ${bellSame ? 'same update as' : 'NOT in the same update as'} the display's turn, ≤ ${ms(bellGap)} after it`, '-', '-', 'p99 ≤ display p99 + 1 ms, same update', verdict(bellP99 <= p99 + 1 && bellSame)],
+      ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}; ${bellSame ? 'same update as' : 'NOT in the same update as'} the display's turn, ≤ ${ms(bellGap)} after it`, `p50 ${ms(med(floor, (r) => quantile(r.bellLags, 0.5)))}, p99 ${ms(med(floor, (r) => quantile(r.bellLags, 0.99)))}`, ratio(bellP99, med(floor, (r) => quantile(r.bellLags, 0.99))), 'p99 ≤ display p99 + 1 ms, same update', verdict(bellP99 <= p99 + 1 && bellSame)],
       ['wake-ups while running', `${runWake.toFixed(2)} /s (idle ${idleWake.toFixed(2)} /s)`, `${floorRunWake.toFixed(2)} /s (idle ${floorIdleWake.toFixed(2)} /s)`, ratio(runWake, floorRunWake), '≤ 1.2 /s beyond idle', verdict(runWake - idleWake <= 1.2)],
       ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle ${idleWake.toFixed(2)} /s)`, `${med(floor, (r) => r.stoppedWakeups).toFixed(2)} /s`, '-', 'no more than idle', verdict(stoppedWake <= idleWake)],
       ['main-thread busy while running, pointer over the page', `${busy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s)`, `${fl.busy.toFixed(2)} ms/s`, ratio(busy, fl.busy), '≤ 1.2 × floor', verdict(busy <= 1.2 * fl.busy)],

@@ -106,8 +106,8 @@ const BellTile = memo(function BellTile({
   const seconds = useSelect(SettingViewModel, (model) => tile.time(model.setting));
   // With bell colours on, a rung bell reads as done without colour too: dimmed, and said so.
   const bellColors = useSelectFrom(useRead(SettingViewModel).cueViewModel, (model) => model.cues.bellColors);
-  const rungInRun = useSelect(TimerViewModel, (model) => model.timer.bellsRungInRun.has(tile.bell));
-  const showRung = bellColors && rungInRun;
+  // Selected as shown: with bell colours off, a bell ringing draws no tile again.
+  const showRung = useSelect(TimerViewModel, (model) => bellColors && model.timer.bellsRungInRun.has(tile.bell));
   const timeText = convertTimeFormat(seconds);
   return (
     <Pressable

@@ -36,11 +36,11 @@ export function TimerWidget() {
 
   const chosen = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
   const bellColors = useSelectFrom(cueViewModel, (model) => model.cues.bellColors);
-  const [stage, overtime] = useSelect(TimerViewModel, (model) => [
-    runStage(model.timer.bellsRungInRun),
-    model.timer.isOvertime,
-  ]);
-  const color = digitColor({ chosen, bellColors, stage, overtime });
+  // The colour itself is selected from the timer: a bell that changes the stage but not the colour
+  // (bell colours off) draws nothing.
+  const color = useSelect(TimerViewModel, (model) =>
+    digitColor({ chosen, bellColors, stage: runStage(model.timer.bellsRungInRun), overtime: model.timer.isOvertime }),
+  );
   const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
   const startSize = isLargeTable(useScreenSize()) ? 400 : 180;
 
