@@ -71,6 +71,22 @@ const buildSettings = {
 
 const microphoneUsage = 'Kavlo records your talk while the timer runs so you can listen back.';
 
+/** The texts the system shows for the app (its name, the microphone prompt), per device language. */
+const systemTexts = {
+  en: { name: 'Kavlo', microphone: microphoneUsage },
+  ja: { name: 'カヴロ', microphone: 'タイマーの作動中に発表を録音し、あとで聞き返せるようにします。' },
+} as const;
+
+const locales = Object.fromEntries(
+  Object.entries(systemTexts).map(([language, texts]) => [
+    language,
+    {
+      ios: { CFBundleDisplayName: texts.name, NSMicrophoneUsageDescription: texts.microphone },
+      android: { app_name: texts.name },
+    },
+  ]),
+);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kavlo',
@@ -87,10 +103,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: iosBundleId,
     infoPlist: {
       NSMicrophoneUsageDescription: microphoneUsage,
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleLocalizations: Object.keys(systemTexts),
+      // System sheets (share, mail) follow the device language too.
+      CFBundleAllowMixedLocalizations: true,
     },
   },
   android: {
     package: androidPackage,
+    // The template asks for these; the app draws no overlay and keeps its files in its own folders.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-foreground.png',
       backgroundImage: './assets/images/adaptive-background.png',
@@ -117,5 +143,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
   ],
+  locales,
   extra: buildSettings,
 });

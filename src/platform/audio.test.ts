@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   createEffectPlayer,
   createPlaybackPlayer,
@@ -334,7 +336,7 @@ describe('recorder', () => {
       sampleRate: 16000,
       numberOfChannels: 1,
       bitRate: 16000,
-      outputFormat: 'aac ',
+      ...(Platform.OS === 'ios' ? { outputFormat: 'aac ' } : { outputFormat: 'aac_adts', audioEncoder: 'aac' }),
     });
   });
 
