@@ -1,5 +1,6 @@
 // Builds the iOS and Android bundles as a phone build would (Hermes bytecode) and fails unless
 // both came out: a module that only resolves for the web, or a syntax Hermes refuses, stops here.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { closeSync, openSync, readFileSync, readSync, rmSync } from 'node:fs';
 import path from 'node:path';
