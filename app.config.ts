@@ -144,5 +144,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
   ],
   locales,
-  extra: buildSettings,
+  // `eas init` makes the project; its id comes with the build like the other settings.
+  extra: env.KAVLO_EAS_PROJECT_ID ? { ...buildSettings, eas: { projectId: env.KAVLO_EAS_PROJECT_ID } } : buildSettings,
 });
