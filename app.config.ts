@@ -111,6 +111,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: androidPackage,
+    // "Vibrate with bells" buzzes through React Native's Vibration, which Android allows only with this.
+    permissions: ['android.permission.VIBRATE'],
     // The template asks for these; the app draws no overlay and keeps its files in its own folders.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -9,6 +9,7 @@ import { globalProviders } from './di/providers';
 import { LocalizationProvider, useS } from './generated/s_context';
 import { lockPortrait } from './platform/orientation';
 import { Registry, RegistryProvider } from './platform/registry';
+import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
 import { SettingPage, settingPageOptions } from './view/setting/setting_page';
@@ -92,4 +93,6 @@ export function main(): void {
     debugLog(error);
   });
   registerRootComponent(() => <Boot orientation={orientation} />);
+  // Offline use of the web build; the app runs the same without it.
+  registerServiceWorker().catch((error: unknown) => debugLog(error));
 }

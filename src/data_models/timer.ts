@@ -19,6 +19,13 @@ export class Timer {
   isBell1Rung = false;
   isBell2Rung = false;
   isBell3Rung = false;
+  /** Past zero with "Count past zero" on: the engine now counts the overtime up from zero. */
+  isOvertime = false;
+  /**
+   * The bells rung since this run began. Unlike the rung marks this also starts empty after a
+   * change of count mode, which builds a new run but leaves the marks alone.
+   */
+  readonly bellsRungInRun = new Set<BellNumber>();
 
   constructor(stopwatch: Stopwatch) {
     this.stopwatch = stopwatch;

@@ -1,5 +1,6 @@
 import { InAppPurchaseManager } from '../models/managers/in_app_purchase_manager';
 import { SoundManager } from '../models/managers/sound_manager';
+import { VibrationManager } from '../models/managers/vibration_manager';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { provide, provideModel, type RegistryEntry } from '../platform/registry';
 import { realServices, type PlatformServices } from '../platform/services';
@@ -33,7 +34,13 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
     provideModel(SettingViewModel, (r) => new SettingViewModel(r.get(SharedPrefsRepository), services)),
     provideModel(
       ManagerViewModel,
-      (r) => new ManagerViewModel(r.get(SoundManager), r.get(InAppPurchaseManager)),
+      (r) =>
+        new ManagerViewModel(
+          r.get(SoundManager),
+          r.get(InAppPurchaseManager),
+          // Asked at each bell, not now: the settings need not exist before the sounds.
+          new VibrationManager(() => r.get(SettingViewModel).cueViewModel.cues.vibrateWithBells, services),
+        ),
     ),
   ];
   return {

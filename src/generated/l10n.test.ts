@@ -38,6 +38,26 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['bell3', 'Bell3', 'ベル\uFF13'],
   ['relatedAppCueCards', 'Cue Cards - Speaker Notes', 'キューカード - 発表メモ'],
   ['relatedAppSlideClicker', 'Slide Clicker Remote', 'スライドリモコン'],
+  // Cues
+  ['cues', 'Cues', '合図'],
+  ['countPastZero', 'Count past zero', 'ゼロ以降も計測'],
+  ['bellColors', 'Bell colors', 'ベルで色を変える'],
+  ['flashAtZero', 'Flash at zero', 'ゼロで点滅'],
+  ['vibrateWithBells', 'Vibrate with bells', 'ベルで振動'],
+  ['bell1Rung', 'Bell 1, rung', 'ベル\uFF11、済み'],
+  ['bell2Rung', 'Bell 2, rung', 'ベル\uFF12、済み'],
+  ['bell3Rung', 'Bell 3, rung', 'ベル\uFF13、済み'],
+  // Web app: keyboard and full screen
+  ['keyboard', 'Keyboard', 'キーボード'],
+  ['fullScreen', 'Full screen', '全画面表示'],
+  ['exitFullScreen', 'Exit full screen', '全画面表示を終了'],
+  ['keySpace', 'Space', 'スペース'],
+  ['keyStartStop', 'Start or stop the timer', 'タイマーを開始・停止'],
+  ['keyReset', 'Reset the timer (while stopped)', 'タイマーをリセット（停止中）'],
+  ['keyBell', 'Ring the bell', 'ベルを鳴らす'],
+  ['keyFullScreen', 'Full screen on or off', '全画面表示のオン・オフ'],
+  ['keyMinuteMore', 'One minute longer (while stopped at the length)', '発表時間を１分延ばす（停止中）'],
+  ['keyMinuteLess', 'One minute shorter (while stopped at the length)', '発表時間を１分縮める（停止中）'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

@@ -176,6 +176,81 @@ export class S {
   get relatedAppSlideClicker(): string {
     return lookupMessage('relatedAppSlideClicker', 'Slide Clicker Remote');
   }
+
+  // Cues
+  get cues(): string {
+    return lookupMessage('cues', 'Cues');
+  }
+
+  get countPastZero(): string {
+    return lookupMessage('countPastZero', 'Count past zero');
+  }
+
+  get bellColors(): string {
+    return lookupMessage('bellColors', 'Bell colors');
+  }
+
+  get flashAtZero(): string {
+    return lookupMessage('flashAtZero', 'Flash at zero');
+  }
+
+  get vibrateWithBells(): string {
+    return lookupMessage('vibrateWithBells', 'Vibrate with bells');
+  }
+
+  get bell1Rung(): string {
+    return lookupMessage('bell1Rung', 'Bell 1, rung');
+  }
+
+  get bell2Rung(): string {
+    return lookupMessage('bell2Rung', 'Bell 2, rung');
+  }
+
+  get bell3Rung(): string {
+    return lookupMessage('bell3Rung', 'Bell 3, rung');
+  }
+
+  // Web app: keyboard and full screen
+
+  get keyboard(): string {
+    return lookupMessage('keyboard', 'Keyboard');
+  }
+
+  get fullScreen(): string {
+    return lookupMessage('fullScreen', 'Full screen');
+  }
+
+  get exitFullScreen(): string {
+    return lookupMessage('exitFullScreen', 'Exit full screen');
+  }
+
+  get keySpace(): string {
+    return lookupMessage('keySpace', 'Space');
+  }
+
+  get keyStartStop(): string {
+    return lookupMessage('keyStartStop', 'Start or stop the timer');
+  }
+
+  get keyReset(): string {
+    return lookupMessage('keyReset', 'Reset the timer (while stopped)');
+  }
+
+  get keyBell(): string {
+    return lookupMessage('keyBell', 'Ring the bell');
+  }
+
+  get keyFullScreen(): string {
+    return lookupMessage('keyFullScreen', 'Full screen on or off');
+  }
+
+  get keyMinuteMore(): string {
+    return lookupMessage('keyMinuteMore', 'One minute longer (while stopped at the length)');
+  }
+
+  get keyMinuteLess(): string {
+    return lookupMessage('keyMinuteLess', 'One minute shorter (while stopped at the length)');
+  }
 }
 
 /** The loader the app registers for its own texts. */

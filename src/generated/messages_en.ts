@@ -25,6 +25,27 @@ export const messages_en = {
   // Titles of our own related apps.
   relatedAppCueCards: 'Cue Cards - Speaker Notes',
   relatedAppSlideClicker: 'Slide Clicker Remote',
+  // Cues
+  cues: 'Cues',
+  countPastZero: 'Count past zero',
+  bellColors: 'Bell colors',
+  flashAtZero: 'Flash at zero',
+  vibrateWithBells: 'Vibrate with bells',
+  // A bell tile's label once its bell has rung in this run.
+  bell1Rung: 'Bell 1, rung',
+  bell2Rung: 'Bell 2, rung',
+  bell3Rung: 'Bell 3, rung',
+  // Web app: keyboard and full screen
+  keyboard: 'Keyboard',
+  fullScreen: 'Full screen',
+  exitFullScreen: 'Exit full screen',
+  keySpace: 'Space',
+  keyStartStop: 'Start or stop the timer',
+  keyReset: 'Reset the timer (while stopped)',
+  keyBell: 'Ring the bell',
+  keyFullScreen: 'Full screen on or off',
+  keyMinuteMore: 'One minute longer (while stopped at the length)',
+  keyMinuteLess: 'One minute shorter (while stopped at the length)',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

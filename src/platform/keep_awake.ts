@@ -1,6 +1,8 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-export type KeepAwake = (on: boolean) => Promise<void>;
+import type { KeepAwake } from './keep_awake_types';
+
+export type { KeepAwake } from './keep_awake_types';
 
 const TAG = 'kavlo';
 let active = false;

@@ -85,7 +85,11 @@ export function useRead<T>(type: Type<T>): T {
 
 /** The shared view model; the caller re-renders on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
-  const model = useRead(type);
+  return useWatchFrom(useRead(type));
+}
+
+/** `useWatch` for a model held by another one rather than by the registry. */
+export function useWatchFrom<T extends ChangeNotifier>(model: T): T {
   useSyncExternalStore(model.subscribe, () => model.version, () => model.version);
   return model;
 }
@@ -108,7 +112,11 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
 
 /** A selected value or tuple of the view model; the caller re-renders only when it changes (shallowly). */
 export function useSelect<T extends ChangeNotifier, R>(type: Type<T>, select: (model: T) => R): R {
-  const model = useRead(type);
+  return useSelectFrom(useRead(type), select);
+}
+
+/** `useSelect` for a model held by another one rather than by the registry. */
+export function useSelectFrom<T extends ChangeNotifier, R>(model: T, select: (model: T) => R): R {
   const cache = useRef<{ value: R } | null>(null);
   // A fresh closure each render sees the latest `select`; the cache keeps equal tuples identical.
   const getSnapshot = () => {

@@ -16,7 +16,9 @@ import { temporaryDirectory } from './file_system';
 import { type KeepAwake, setKeepAwake } from './keep_awake';
 import { getPreferences, type PreferenceStore } from './preferences';
 import { purchaseService, type PurchaseService } from './purchases';
+import type { ReducedMotion } from './reduced_motion';
 import { createStopwatch, type StopwatchFactory } from './stopwatch';
+import type { Vibrate } from './vibration';
 
 /** Every device service the models use; tests build the registry with fakes of these. */
 export interface PlatformServices {
@@ -34,6 +36,10 @@ export interface PlatformServices {
   purchases: PurchaseService;
   platform: () => PlatformName;
   buildSettings: BuildSettings;
+  // The cue services: where one is not given, its model uses the device's own (vibration.ts,
+  // reduced_motion.ts), so only tests need to name them.
+  vibrate?: Vibrate;
+  reducedMotion?: ReducedMotion;
 }
 
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {

@@ -12,6 +12,7 @@ import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
+import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
 import { RecorderWidget } from './record/recorder_widget';
 import { TimerWidget } from './timer/timer_widget';
@@ -35,12 +36,13 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
   });
 }
 
-/** Brings the models up in order: settings, effect player, timer, purchase service. */
+/** Brings the models up in order: settings, cues, effect player, timer, purchase service. */
 export async function initSetting(registry: Lookup): Promise<boolean> {
   const settingViewModel = registry.get(SettingViewModel);
   const timerViewModel = registry.get(TimerViewModel);
   const managerViewModel = registry.get(ManagerViewModel);
   await settingViewModel.initSetting();
+  await settingViewModel.cueViewModel.initCues();
   await managerViewModel.init();
   const { countMode, presentationTime } = settingViewModel.setting;
   timerViewModel.initTimer(countMode, presentationTime);
@@ -96,6 +98,7 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
   const isIos = platform() === 'ios';
   return (
     <SafeAreaView style={styles.page} testID="home-column">
+      <KeyboardShortcuts />
       <HeaderWidget />
       <TimerWidget />
       {isIos && (

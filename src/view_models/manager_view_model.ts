@@ -1,5 +1,6 @@
 import { InAppPurchaseManager, PurchaseMode } from '../models/managers/in_app_purchase_manager';
 import { SoundManager, SoundType } from '../models/managers/sound_manager';
+import type { VibrationManager } from '../models/managers/vibration_manager';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { debugLog } from '../utils/functions';
 
@@ -10,6 +11,7 @@ export class ManagerViewModel extends ChangeNotifier {
   constructor(
     readonly soundManager: SoundManager,
     readonly inAppPurchaseManager: InAppPurchaseManager,
+    readonly vibrationManager: VibrationManager | null = null,
   ) {
     super();
   }
@@ -26,6 +28,8 @@ export class ManagerViewModel extends ChangeNotifier {
   }
 
   soundPlay(sound: SoundType): void {
+    // Every bell passes here (bells 1-3, the end bell, the hand bell), so each one buzzes once.
+    if (sound === SoundType.BELL) this.vibrationManager?.bellRang();
     // Nobody waits for an effect; a missing bell asset must only reach the log.
     this.soundManager.soundPlay(sound).catch((error: unknown) => debugLog(error));
   }

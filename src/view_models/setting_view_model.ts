@@ -4,6 +4,7 @@ import type { SharedPrefsRepository } from '../models/repositories/shared_prefs_
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type PlatformServices, realServices } from '../platform/services';
 import { debugLog } from '../utils/functions';
+import { CueViewModel } from './cue_view_model';
 
 const BELL_LOG: Readonly<Record<BellNumber, string>> = {
   [BellNumber.FIRST]: 'ベル１の時間をセット',
@@ -16,11 +17,14 @@ export class SettingViewModel extends ChangeNotifier {
   readonly repository: SharedPrefsRepository;
   readonly setting = new Setting();
   private readonly services: Pick<PlatformServices, 'keepAwake'>;
+  /** The cue switches, kept apart from `setting` and loaded on their own after it (`initCues`). */
+  readonly cueViewModel: CueViewModel;
 
   constructor(repository: SharedPrefsRepository, services: Pick<PlatformServices, 'keepAwake'> = realServices) {
     super();
     this.repository = repository;
     this.services = services;
+    this.cueViewModel = new CueViewModel(repository);
   }
 
   /** Loads every field in turn; a failed read leaves the rest at their construction values and rejects. */

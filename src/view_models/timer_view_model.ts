@@ -1,4 +1,5 @@
 import { BellNumber, Timer } from '../data_models/timer';
+import { ZeroFlash } from '../models/zero_flash';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type PlatformServices, realServices } from '../platform/services';
 import { type Stopwatch, StopwatchMode } from '../platform/stopwatch';
@@ -10,11 +11,14 @@ const INITIAL_PRESET_SECONDS = 60;
 export class TimerViewModel extends ChangeNotifier {
   private readonly services: Pick<PlatformServices, 'createStopwatch'>;
   readonly timer: Timer;
+  /** The blink of the digits at zero; it has its own listeners, so a blink never notifies the timer's. */
+  readonly zeroFlash: ZeroFlash;
 
-  constructor(services: Pick<PlatformServices, 'createStopwatch'> = realServices) {
+  constructor(services: Pick<PlatformServices, 'createStopwatch' | 'reducedMotion'> = realServices) {
     super();
     this.services = services;
     this.timer = new Timer(this.buildStopwatch(0, INITIAL_PRESET_SECONDS));
+    this.zeroFlash = new ZeroFlash(services.reducedMotion);
   }
 
   private buildStopwatch(countMode: number, seconds: number): Stopwatch {
@@ -23,10 +27,18 @@ export class TimerViewModel extends ChangeNotifier {
   }
 
   /** Swaps in a fresh engine; the old one is shut down so it can never tick into the display again. */
-  private replaceStopwatch(countMode: number, seconds: number): void {
+  private swapStopwatch(next: Stopwatch): void {
     const previous = this.timer.stopwatch;
-    this.timer.stopwatch = this.buildStopwatch(countMode, seconds);
+    this.timer.stopwatch = next;
     previous.dispose();
+  }
+
+  /** A new run: a fresh engine, out of any overtime, at stage 0, no blink left over. */
+  private replaceStopwatch(countMode: number, seconds: number): void {
+    this.swapStopwatch(this.buildStopwatch(countMode, seconds));
+    this.timer.isOvertime = false;
+    this.timer.bellsRungInRun.clear();
+    this.zeroFlash.cancel();
   }
 
   initTimer(countMode: number, seconds: number): void {
@@ -60,6 +72,18 @@ export class TimerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A count-down reached zero with "Count past zero" on: the run goes on, a fresh engine counting
+   * the overtime up from zero. STOP, START and RESET then work on it as on any run.
+   */
+  enterOvertime(): void {
+    this.swapStopwatch(this.services.createStopwatch(StopwatchMode.COUNT_UP, 0));
+    this.timer.isOvertime = true;
+    this.timer.stopwatch.start();
+    this.timer.isRunning = true;
+    this.notifyListeners();
+  }
+
   /** Flips the flag only; the START/STOP button then calls startTimer or stopTimer. */
   switchTimer(): void {
     this.timer.isRunning = !this.timer.isRunning;
@@ -78,6 +102,7 @@ export class TimerViewModel extends ChangeNotifier {
         this.timer.isBell3Rung = true;
         break;
     }
+    this.timer.bellsRungInRun.add(bell);
     this.notifyListeners();
   }
 
@@ -85,11 +110,13 @@ export class TimerViewModel extends ChangeNotifier {
     this.timer.isBell1Rung = false;
     this.timer.isBell2Rung = false;
     this.timer.isBell3Rung = false;
+    this.timer.bellsRungInRun.clear();
     this.notifyListeners();
   }
 
   override dispose(): void {
     this.timer.stopwatch.dispose();
+    this.zeroFlash.dispose();
     super.dispose();
   }
 }

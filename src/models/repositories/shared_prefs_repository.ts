@@ -1,3 +1,4 @@
+import type { CueKey } from '../../data_models/cues';
 import { BellNumber } from '../../data_models/timer';
 import { type PlatformServices, realServices } from '../../platform/services';
 import { debugLog } from '../../utils/functions';
@@ -83,6 +84,11 @@ export class SharedPrefsRepository {
 
   fetchSleepSetting(): Promise<boolean> {
     return this.readBool(SLEEP_LOCK, false);
+  }
+
+  /** A cue switch: off while never written, and off when the stored value is damaged or not a boolean. */
+  fetchCue(key: CueKey): Promise<boolean> {
+    return this.readBool(key, false);
   }
 
   updateSwitch(key: string, value: boolean): Promise<void> {

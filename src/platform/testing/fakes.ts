@@ -17,6 +17,7 @@ import {
   type PurchasePackage,
   type PurchaseService,
 } from '../purchases';
+import type { ReducedMotion } from '../reduced_motion';
 import type { PlatformServices } from '../services';
 import { createStopwatch } from '../stopwatch';
 
@@ -282,6 +283,29 @@ export class FakePurchaseService implements PurchaseService {
   }
 }
 
+/** The system's reduce-motion setting, flipped by the test; off unless set. */
+export class FakeReducedMotion implements ReducedMotion {
+  private value = false;
+  private readonly listeners = new Set<(reduced: boolean) => void>();
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  set(reduced: boolean): void {
+    this.value = reduced;
+    for (const listener of [...this.listeners]) listener(reduced);
+  }
+
+  subscribe(listener: (reduced: boolean) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.value);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
 export const testBuildSettings: BuildSettings = {
   supportEmail: 'support@example.com',
   androidPackage: 'com.example.kavlo',
@@ -319,6 +343,9 @@ export interface Fakes {
   platform: { name: PlatformName };
   /** Value of the clock used to name recordings. */
   clock: { date: Date; microseconds: number };
+  /** The length of every vibration asked for, in order. */
+  vibrations: number[];
+  reducedMotion: FakeReducedMotion;
 }
 
 /** A full set of services over fakes (the real stopwatch, which runs on jest's fake timers). */
@@ -340,6 +367,8 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: new FakePurchaseService(),
     platform: { name: options.platform ?? 'ios' },
     clock: { date: new Date(2024, 4, 1, 14, 3, 22, 123), microseconds: 456 },
+    vibrations: [],
+    reducedMotion: new FakeReducedMotion(),
   };
   const services: PlatformServices = {
     preferences: async () => store,
@@ -370,6 +399,10 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: fakes.purchases,
     platform: () => fakes.platform.name,
     buildSettings: testBuildSettings,
+    vibrate: (ms) => {
+      fakes.vibrations.push(ms);
+    },
+    reducedMotion: fakes.reducedMotion,
   };
   return { services, fakes };
 }

@@ -26,6 +26,7 @@ export async function createTestApp(
   if (options.ready ?? true) {
     const setting = registry.get(SettingViewModel);
     await setting.initSetting();
+    await setting.cueViewModel.initCues();
     await registry.get(ManagerViewModel).init();
     registry.get(TimerViewModel).initTimer(setting.setting.countMode, setting.setting.presentationTime);
   }

@@ -6,7 +6,7 @@ import { BellNumber, bellNumberText } from '../../data_models/timer';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
-import { useRead, useSelect } from '../../platform/registry';
+import { useRead, useSelect, useSelectFrom } from '../../platform/registry';
 import { convertTimeFormat, debugLog, isLargeTable } from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
@@ -16,14 +16,34 @@ import { TimePickerSheet } from '../common/time_picker_sheet';
 interface BellTileConfig {
   bell: BellNumber;
   label: string;
+  /** The label of a tile whose bell has rung in this run, with "Bell colors" on. */
+  rungLabel: (s: S) => string;
   time: (setting: Setting) => number;
   title: (s: S) => string;
 }
 
 const TILES: readonly BellTileConfig[] = [
-  { bell: BellNumber.FIRST, label: 'Bell 1', time: (setting) => setting.bell1Time, title: (s) => s.bell1 },
-  { bell: BellNumber.SECOND, label: 'Bell 2', time: (setting) => setting.bell2Time, title: (s) => s.bell2 },
-  { bell: BellNumber.THIRD, label: 'Bell 3', time: (setting) => setting.bell3Time, title: (s) => s.bell3 },
+  {
+    bell: BellNumber.FIRST,
+    label: 'Bell 1',
+    rungLabel: (s) => s.bell1Rung,
+    time: (setting) => setting.bell1Time,
+    title: (s) => s.bell1,
+  },
+  {
+    bell: BellNumber.SECOND,
+    label: 'Bell 2',
+    rungLabel: (s) => s.bell2Rung,
+    time: (setting) => setting.bell2Time,
+    title: (s) => s.bell2,
+  },
+  {
+    bell: BellNumber.THIRD,
+    label: 'Bell 3',
+    rungLabel: (s) => s.bell3Rung,
+    time: (setting) => setting.bell3Time,
+    title: (s) => s.bell3,
+  },
 ];
 
 function tileOf(bell: BellNumber): BellTileConfig {
@@ -80,17 +100,22 @@ const BellTile = memo(function BellTile({
   tile: BellTileConfig;
   onOpen: (bell: BellNumber, seconds: number) => void;
 }) {
+  const s = useS();
   const large = isLargeTable(useScreenSize());
   const seconds = useSelect(SettingViewModel, (model) => tile.time(model.setting));
+  // With bell colours on, a rung bell reads as done without colour too: dimmed, and said so.
+  const bellColors = useSelectFrom(useRead(SettingViewModel).cueViewModel, (model) => model.cues.bellColors);
+  const rungInRun = useSelect(TimerViewModel, (model) => model.timer.bellsRungInRun.has(tile.bell));
+  const showRung = bellColors && rungInRun;
   const timeText = convertTimeFormat(seconds);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tile.label}
+      accessibilityLabel={showRung ? tile.rungLabel(s) : tile.label}
       // The label replaces what the tile shows, so the time has to be handed to screen readers here.
       accessibilityValue={{ text: timeText }}
       onPress={() => onOpen(tile.bell, seconds)}
-      style={[styles.tile, { height: large ? 70 : 50 }]}
+      style={[styles.tile, { height: large ? 70 : 50 }, showRung && styles.rung]}
     >
       <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
       <View style={styles.gap} />
@@ -104,6 +129,7 @@ const BellTile = memo(function BellTile({
 const styles = StyleSheet.create({
   column: { gap: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  rung: { opacity: 0.5 },
   gap: { width: 10 },
   time: { flexShrink: 1, color: '#F44336', fontSize: 48 },
 });

@@ -16,6 +16,7 @@ import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { TimePickerSheet } from '../common/time_picker_sheet';
+import { FullScreenButton } from './full_screen_button';
 
 /** The route of the settings page in the app's stack. */
 export const SETTINGS_ROUTE = 'Settings';
@@ -39,21 +40,12 @@ function useOptionalNavigation(): Navigation | undefined {
   return screen ?? root;
 }
 
-/** The top bar: settings and presentation length, both only while the timer is stopped. */
-export function HeaderWidget() {
-  const large = isLargeTable(useScreenSize());
-  const [isRunning] = useSelect(TimerViewModel, (model) => [model.timer.isRunning]);
-  const navigation = useOptionalNavigation();
-  const s = useS();
+/** A new presentation length: stored, a fresh engine at that length, bells armed, the recording discarded. */
+export function usePresentationTimeChange(): (seconds: number) => void {
   const settingViewModel = useRead(SettingViewModel);
   const timerViewModel = useRead(TimerViewModel);
   const recordViewModel = useRead(RecordViewModel);
-  const [pickerStart, setPickerStart] = useState<number | null>(null);
-
-  const showTimeSettingPicker = useCallback((seconds: number) => setPickerStart(seconds), []);
-  const closePicker = useCallback(() => setPickerStart(null), []);
-
-  const onPresentationTimeChange = useCallback(
+  return useCallback(
     (seconds: number) => {
       debugLog(seconds);
       settingViewModel.setPresentationTime(seconds);
@@ -64,6 +56,19 @@ export function HeaderWidget() {
     },
     [settingViewModel, timerViewModel, recordViewModel],
   );
+}
+
+/** The top bar: settings and presentation length, both only while the timer is stopped. */
+export function HeaderWidget() {
+  const large = isLargeTable(useScreenSize());
+  const [isRunning] = useSelect(TimerViewModel, (model) => [model.timer.isRunning]);
+  const navigation = useOptionalNavigation();
+  const s = useS();
+  const [pickerStart, setPickerStart] = useState<number | null>(null);
+
+  const showTimeSettingPicker = useCallback((seconds: number) => setPickerStart(seconds), []);
+  const closePicker = useCallback(() => setPickerStart(null), []);
+  const onPresentationTimeChange = usePresentationTimeChange();
 
   const iconSize = large ? 48 : 24;
   return (
@@ -78,6 +83,7 @@ export function HeaderWidget() {
           >
             <MaterialIcons name="menu" size={iconSize} color="#FFFFFF" />
           </Pressable>
+          <FullScreenButton iconSize={iconSize} />
           <View style={styles.spacer} />
           <TimerButton large={large} iconSize={iconSize} onOpen={showTimeSettingPicker} />
         </>

@@ -22,11 +22,12 @@ async function storeReady(): Promise<TestApp> {
   return app;
 }
 
-it('stacks the four sections in order', async () => {
+it('stacks the sections in order', async () => {
   await renderWithApp(<SettingPage />, await createTestApp());
   expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
     'General',
     'Timer',
+    'Cues',
     'About the app',
     'Related app',
   ]);

@@ -5,7 +5,9 @@ import type { S } from '../../generated/l10n';
 import { useSelect } from '../../platform/registry';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
+import { CueSetting } from './common/cue_setting';
 import { GeneralSetting } from './common/general_setting';
+import { KeyboardSetting } from './common/keyboard_setting';
 import { RelatedApps } from './common/related_apps';
 import { TimerSetting } from './common/timer_setting';
 
@@ -36,6 +38,10 @@ export function SettingPage() {
         <View style={styles.gap20}>
           <TimerSetting />
         </View>
+        <View style={styles.gap20}>
+          <CueSetting />
+        </View>
+        <KeyboardSetting />
         <View style={styles.gap30}>
           <About />
         </View>

@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 
-import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './digital_metrics';
+import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_SIGN_ADVANCES, DIGITAL_UNITS_PER_EM } from './digital_metrics';
 
 /** Just enough of a TrueType reader for the metrics the display fits its digits with. */
 function readMetrics(file: Buffer) {
@@ -67,5 +67,10 @@ describe('digital font metrics', () => {
     expect(DIGITAL_LINE_HEIGHT).toBe(font.lineHeight);
     const fromFile = Object.fromEntries([...'0123456789:'].map((ch) => [ch, font.advanceOf(ch)]));
     expect(DIGITAL_ADVANCES).toEqual(fromFile);
+  });
+
+  it('has a glyph of its own for the overtime minus, measured from the file', () => {
+    const font = readMetrics(readFileSync(require.resolve('dseg/fonts/DSEG7-Classic/DSEG7Classic-Regular.ttf')));
+    expect(DIGITAL_SIGN_ADVANCES).toEqual({ '-': font.advanceOf('-') });
   });
 });

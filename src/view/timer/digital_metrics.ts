@@ -20,3 +20,8 @@ export const DIGITAL_ADVANCES: Readonly<{ [ch: string]: number }> = {
   '9': 816,
   ':': 200,
 };
+
+/** The overtime's leading minus (the font's own minus segment), in font units. */
+export const DIGITAL_SIGN_ADVANCES: Readonly<{ [ch: string]: number }> = {
+  '-': 816,
+};

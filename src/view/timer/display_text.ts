@@ -1,4 +1,4 @@
-import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './digital_metrics';
+import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_SIGN_ADVANCES, DIGITAL_UNITS_PER_EM } from './digital_metrics';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -23,11 +23,16 @@ export function displayText(v: number, countMode: number): string {
   return parts.map(pad2).join(':');
 }
 
+/** Overtime past zero: counted up like a count-up run, with a leading minus ("-00:01", "-01:00:00"). */
+export function overtimeText(v: number): string {
+  return `-${displayText(v, 1)}`;
+}
+
 export const MIN_FONT_SIZE = 12;
 
 function advanceOf(ch: string): number {
-  // Only digits and colons are ever shown; anything else is measured as wide as a digit.
-  return DIGITAL_ADVANCES[ch] ?? DIGITAL_ADVANCES['0'];
+  // Digits, colons and the overtime's minus are all that is shown; anything else is measured as a digit.
+  return DIGITAL_ADVANCES[ch] ?? DIGITAL_SIGN_ADVANCES[ch] ?? DIGITAL_ADVANCES['0'];
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Stopwatch } from '../../platform/stopwatch';
-import { displayText } from './display_text';
+import { displayText, overtimeText } from './display_text';
 import { type TimerRuleModels, TimerRules } from './timer_rules';
 
 /**
@@ -16,8 +16,11 @@ export class TimerFeed {
   }
 
   /** The snapshot: the current engine's value as the display shows it. */
-  readonly text = (): string =>
-    displayText(this.models.timerViewModel.timer.stopwatch.latest, this.models.settingViewModel.setting.countMode);
+  readonly text = (): string => {
+    const { timer } = this.models.timerViewModel;
+    if (timer.isOvertime) return overtimeText(timer.stopwatch.latest);
+    return displayText(timer.stopwatch.latest, this.models.settingViewModel.setting.countMode);
+  };
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -48,6 +51,7 @@ export class TimerFeed {
       unsubscribeEngine = engine.subscribe(onValue);
     };
     const onSetting = () => onValue(engine.latest);
+    const detachFlash = timerViewModel.zeroFlash.attach();
 
     timerViewModel.addListener(onTimer);
     settingViewModel.addListener(onSetting);
@@ -55,6 +59,7 @@ export class TimerFeed {
       timerViewModel.removeListener(onTimer);
       settingViewModel.removeListener(onSetting);
       unsubscribeEngine();
+      detachFlash();
     };
   }
 }

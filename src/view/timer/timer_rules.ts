@@ -1,7 +1,9 @@
 import type { Setting } from '../../data_models/setting';
 import { BellNumber, type Timer } from '../../data_models/timer';
+import { zeroOutcome } from '../../models/cue_rules';
 import { SoundType } from '../../models/managers/sound_manager';
 import { debugLog } from '../../utils/functions';
+import type { CueViewModel } from '../../view_models/cue_view_model';
 import type { ManagerViewModel } from '../../view_models/manager_view_model';
 import type { RecordViewModel } from '../../view_models/record_view_model';
 import type { SettingViewModel } from '../../view_models/setting_view_model';
@@ -12,6 +14,8 @@ export interface TimerRuleModels {
   settingViewModel: SettingViewModel;
   managerViewModel: ManagerViewModel;
   recordViewModel: RecordViewModel;
+  /** The cue switches; without them every cue is off. */
+  cueViewModel?: CueViewModel;
 }
 
 interface BellRule {
@@ -47,6 +51,9 @@ export class TimerRules {
     const { timer } = timerViewModel;
     const { setting } = settingViewModel;
 
+    // The overtime engine counts up from zero: the end bell has rung, and no bell rings again.
+    if (timer.isOvertime) return;
+
     if (setting.countMode === 0 && v <= 0 && timer.isRunning && !this.pending.has('end')) {
       debugLog('0秒になった');
       this.queue('end', () => this.endRun());
@@ -72,7 +79,15 @@ export class TimerRules {
   }
 
   private endRun(): void {
-    const { timerViewModel, managerViewModel, recordViewModel } = this.models;
+    const { timerViewModel, managerViewModel, recordViewModel, cueViewModel } = this.models;
+    const cues = cueViewModel?.cues;
+    if (cues?.flashAtZero) timerViewModel.zeroFlash.start();
+    if (zeroOutcome(cues?.countPastZero ?? false) === 'overtime') {
+      // The run goes on, and so does the recording.
+      timerViewModel.enterOvertime();
+      managerViewModel.soundPlay(SoundType.BELL);
+      return;
+    }
     timerViewModel.stopTimer();
     managerViewModel.soundPlay(SoundType.BELL);
     // The timer never waits for the recorder.

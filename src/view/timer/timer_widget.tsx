@@ -3,7 +3,8 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../data_models/setting';
 import { useScreenSize } from '../../platform/device';
-import { useRead, useSelect } from '../../platform/registry';
+import { digitColor, runStage } from '../../models/cue_rules';
+import { useRead, useSelect, useSelectFrom } from '../../platform/registry';
 import { isLargeTable } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
@@ -25,10 +26,20 @@ export function TimerWidget() {
   const settingViewModel = useRead(SettingViewModel);
   const managerViewModel = useRead(ManagerViewModel);
   const recordViewModel = useRead(RecordViewModel);
-  const [feed] = useState(() => new TimerFeed({ timerViewModel, settingViewModel, managerViewModel, recordViewModel }));
+  const { cueViewModel } = settingViewModel;
+  const [feed] = useState(
+    () => new TimerFeed({ timerViewModel, settingViewModel, managerViewModel, recordViewModel, cueViewModel }),
+  );
   useEffect(() => feed.attach(), [feed]);
 
-  const color = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
+  const chosen = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
+  const bellColors = useSelectFrom(cueViewModel, (model) => model.cues.bellColors);
+  const [stage, overtime] = useSelect(TimerViewModel, (model) => [
+    runStage(model.timer.bellsRungInRun),
+    model.timer.isOvertime,
+  ]);
+  const color = digitColor({ chosen, bellColors, stage, overtime });
+  const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
   const startSize = isLargeTable(useScreenSize()) ? 400 : 180;
 
   const [panel, setPanel] = useState<PanelSize | null>(null);
@@ -39,7 +50,7 @@ export function TimerWidget() {
 
   return (
     <View style={styles.panel} onLayout={onLayout} testID="timer-panel">
-      <Digits feed={feed} color={color} panel={panel} startSize={startSize} />
+      <Digits feed={feed} color={color} hidden={hidden} panel={panel} startSize={startSize} />
     </View>
   );
 }
@@ -47,12 +58,14 @@ export function TimerWidget() {
 interface DigitsProps {
   feed: TimerFeed;
   color: number;
+  /** Blinking at zero: hidden from sight, still read out by screen readers. */
+  hidden: boolean;
   panel: PanelSize | null;
   startSize: number;
 }
 
 /** Only this text re-renders as the seconds go by; the panel around it stays as it is. */
-const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsProps) {
+const Digits = memo(function Digits({ feed, color, hidden, panel, startSize }: DigitsProps) {
   const text = useSyncExternalStore(feed.subscribe, feed.text, feed.text);
   const fontSize = panel ? fitFontSize(text, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
   const style = useMemo(
@@ -64,8 +77,9 @@ const Digits = memo(function Digits({ feed, color, panel, startSize }: DigitsPro
         // The line box the fit was computed for, on every platform.
         lineHeight: (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM,
       },
+      hidden && styles.hidden,
     ],
-    [color, fontSize],
+    [color, fontSize, hidden],
   );
   return (
     <Text
@@ -97,4 +111,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     includeFontPadding: false,
   },
+  hidden: { opacity: 0 },
 });

@@ -1,0 +1,53 @@
+import type { BellNumber } from '../data_models/timer';
+
+export const STAGE_GREEN = 0xff4caf50;
+export const STAGE_YELLOW = 0xffffeb3b;
+export const STAGE_RED = 0xfff44336;
+/** Overtime is red whatever colour the speaker chose. */
+export const OVERTIME_COLOR = STAGE_RED;
+
+const STAGE_COLORS: readonly number[] = [STAGE_GREEN, STAGE_YELLOW, STAGE_RED];
+
+/** The stage of a run: how many of its three bells have rung since it began (the end bell is not one). */
+export function runStage(rungInRun: ReadonlySet<BellNumber>): number {
+  return Math.min(rungInRun.size, STAGE_COLORS.length);
+}
+
+export interface DigitColorInput {
+  /** The colour picked on the settings page (ARGB). */
+  chosen: number;
+  bellColors: boolean;
+  stage: number;
+  overtime: boolean;
+}
+
+/** The colour of the big digits: red in overtime, the stage's colour with bell colours on, else the chosen one. */
+export function digitColor({ chosen, bellColors, stage, overtime }: DigitColorInput): number {
+  if (overtime) return OVERTIME_COLOR;
+  if (!bellColors || stage <= 0) return chosen;
+  return STAGE_COLORS[Math.min(stage, STAGE_COLORS.length) - 1];
+}
+
+/** What a count-down does when it reaches zero: stop there, or ring and go on into the overtime. */
+export function zeroOutcome(countPastZero: boolean): 'stop' | 'overtime' {
+  return countPastZero ? 'overtime' : 'stop';
+}
+
+/** One blink: this long hidden, then this long shown. */
+export const BLINK_HALF_MS = 500;
+export const BLINK_COUNT = 5;
+/** The last change: from here on the digits stay shown. */
+const BLINK_END_MS = (2 * BLINK_COUNT - 1) * BLINK_HALF_MS;
+
+/** Whether the digits are hidden this long after zero: the first half of each of the five seconds. */
+export function blinkHidden(sinceZeroMs: number): boolean {
+  if (sinceZeroMs < 0 || sinceZeroMs >= BLINK_END_MS) return false;
+  return Math.floor(sinceZeroMs / BLINK_HALF_MS) % 2 === 0;
+}
+
+/** When (since zero) the digits next turn hidden or shown; null once the blinking is over. */
+export function nextBlinkChange(sinceZeroMs: number): number | null {
+  if (sinceZeroMs >= BLINK_END_MS) return null;
+  if (sinceZeroMs < 0) return 0;
+  return (Math.floor(sinceZeroMs / BLINK_HALF_MS) + 1) * BLINK_HALF_MS;
+}

@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useS } from '../../generated/s_context';
+import { type FullScreen, getFullScreen } from '../../platform/full_screen';
+import { debugLog } from '../../utils/functions';
+
+/** Whether the page is in full screen now; follows Escape and the browser's own controls too. */
+export function useFullScreenActive(fullScreen: FullScreen): boolean {
+  return useSyncExternalStore(fullScreen.subscribe, fullScreen.isActive, fullScreen.isActive);
+}
+
+/** Turns full screen on or off; a refusal of the browser only reaches the log. */
+export function toggleFullScreen(fullScreen: FullScreen = getFullScreen()): void {
+  if (!fullScreen.isSupported) return;
+  fullScreen.toggle().catch((error: unknown) => debugLog(error));
+}
+
+/** Full screen on and off, in a browser that has it; the header hides it while the timer runs. */
+export function FullScreenButton({ iconSize }: { iconSize: number }) {
+  const fullScreen = getFullScreen();
+  if (!fullScreen.isSupported) return null;
+  return <SupportedFullScreenButton fullScreen={fullScreen} iconSize={iconSize} />;
+}
+
+function SupportedFullScreenButton({ fullScreen, iconSize }: { fullScreen: FullScreen; iconSize: number }) {
+  const s = useS();
+  const active = useFullScreenActive(fullScreen);
+  const onPress = useCallback(() => toggleFullScreen(fullScreen), [fullScreen]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={active ? s.exitFullScreen : s.fullScreen}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <MaterialIcons name={active ? 'fullscreen-exit' : 'fullscreen'} size={iconSize} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+});

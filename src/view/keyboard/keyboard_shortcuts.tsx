@@ -1,0 +1,84 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { SoundType } from '../../models/managers/sound_manager';
+import { type KeyPress, subscribeKeys } from '../../platform/key_events';
+import { useRead } from '../../platform/registry';
+import { ManagerViewModel } from '../../view_models/manager_view_model';
+import { RecordViewModel } from '../../view_models/record_view_model';
+import { SettingViewModel } from '../../view_models/setting_view_model';
+import { TimerViewModel } from '../../view_models/timer_view_model';
+import { usePresentationTimeChange } from '../header/header_widget';
+import { toggleFullScreen } from '../header/full_screen_button';
+import { useResetTimer, useSwitchTimer } from '../menu/menu_widget';
+import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS } from './key_table';
+
+/** The table's entry for a press, or none when the press is not ours to take. */
+export function bindingFor(press: KeyPress, table: readonly KeyBinding[] = KEY_TABLE): KeyBinding | null {
+  if (press.withModifier || press.inDialog || press.target === 'text') return null;
+  const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
+  const binding = table.find((entry) => entry.keys.includes(key));
+  if (!binding || (press.repeat && !binding.repeats)) return null;
+  // A focused button or switch does its own Space, once; the page must not act as well.
+  if (key === ' ' && press.target === 'control') return null;
+  return binding;
+}
+
+/** The set length one minute on or back, within 0:00 to 23:59:00; null when it would not change. */
+export function lengthAfterArrow(seconds: number, action: 'minuteMore' | 'minuteLess'): number | null {
+  const next =
+    action === 'minuteMore' ? Math.min(MAX_ARROW_LENGTH_SECONDS, seconds + 60) : Math.max(0, seconds - 60);
+  // Above the top already (set on the wheels): the up arrow never shortens it.
+  if (next === seconds || (action === 'minuteMore' && next < seconds)) return null;
+  return next;
+}
+
+/** The one key handler of the home screen: looks a press up in the table and does what the key says. */
+export function useKeyboardShortcuts(): void {
+  const timerViewModel = useRead(TimerViewModel);
+  const settingViewModel = useRead(SettingViewModel);
+  const managerViewModel = useRead(ManagerViewModel);
+  const recordViewModel = useRead(RecordViewModel);
+  const switchTimer = useSwitchTimer();
+  const resetTimer = useResetTimer();
+  const changeLength = usePresentationTimeChange();
+  const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    /** Only a stopped count-down still at its full length has a length to change. */
+    const arrow = (action: 'minuteMore' | 'minuteLess') => {
+      const { timer } = timerViewModel;
+      const { countMode, presentationTime } = settingViewModel.setting;
+      if (countMode !== 0 || timer.isRunning || timer.stopwatch.latest !== presentationTime * 1000) return;
+      const next = lengthAfterArrow(presentationTime, action);
+      if (next !== null) changeLength(next);
+    };
+    const actions: Record<KeyAction, () => void> = {
+      // Start/stop and reset are greyed out while the recording plays back; so are their keys.
+      startStop: () => {
+        if (!recordViewModel.record.isPlaying) switchTimer();
+      },
+      reset: () => {
+        if (!timerViewModel.timer.isRunning && !recordViewModel.record.isPlaying) resetTimer();
+      },
+      bell: () => managerViewModel.soundPlay(SoundType.BELL),
+      fullScreen: () => toggleFullScreen(),
+      minuteMore: () => arrow('minuteMore'),
+      minuteLess: () => arrow('minuteLess'),
+    };
+    return subscribeKeys((press) => {
+      // The settings page lies over the home screen: its keys are the page's own.
+      if (navigation && !navigation.isFocused()) return;
+      const binding = bindingFor(press);
+      if (!binding) return;
+      press.preventDefault();
+      actions[binding.action]();
+    });
+  }, [timerViewModel, settingViewModel, managerViewModel, recordViewModel, switchTimer, resetTimer, changeLength, navigation]);
+}
+
+/** Puts the key handler on the home screen; draws nothing. */
+export function KeyboardShortcuts() {
+  useKeyboardShortcuts();
+  return null;
+}

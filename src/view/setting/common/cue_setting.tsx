@@ -1,0 +1,47 @@
+import { View } from 'react-native';
+
+import type { CueKey } from '../../../data_models/cues';
+import type { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/s_context';
+import { useRead, useWatchFrom } from '../../../platform/registry';
+import { SettingViewModel } from '../../../view_models/setting_view_model';
+import { SectionHeading } from './section_heading';
+import { RowIcon, SettingRow, SettingSwitch } from './setting_row';
+
+interface CueRow {
+  key: CueKey;
+  title: (s: S) => string;
+  icon: Parameters<typeof RowIcon>[0];
+}
+
+const ROWS: readonly CueRow[] = [
+  { key: 'countPastZero', title: (s) => s.countPastZero, icon: { family: 'community', name: 'timer-plus-outline' } },
+  { key: 'bellColors', title: (s) => s.bellColors, icon: { family: 'community', name: 'palette' } },
+  { key: 'flashAtZero', title: (s) => s.flashAtZero, icon: { family: 'community', name: 'flash' } },
+  { key: 'vibrateWithBells', title: (s) => s.vibrateWithBells, icon: { family: 'material', name: 'vibration' } },
+];
+
+/** The four stage cues, each a switch that applies at once. */
+export function CueSetting() {
+  const s = useS();
+  const cueViewModel = useWatchFrom(useRead(SettingViewModel).cueViewModel);
+  return (
+    <View>
+      <SectionHeading title={s.cues} />
+      {ROWS.map((row) => (
+        <SettingRow
+          key={row.key}
+          leading={<RowIcon {...row.icon} />}
+          title={row.title(s)}
+          control={
+            <SettingSwitch
+              accessibilityLabel={row.title(s)}
+              value={cueViewModel.cues[row.key]}
+              onValueChange={(value) => cueViewModel.updateCue(row.key, value)}
+            />
+          }
+        />
+      ))}
+    </View>
+  );
+}

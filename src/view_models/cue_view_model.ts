@@ -1,0 +1,37 @@
+import { CUE_KEYS, type CueKey, Cues } from '../data_models/cues';
+import type { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { debugLog } from '../utils/functions';
+
+/** The cue switches. Loaded after the other settings, each on its own, so a cue never stops the rest. */
+export class CueViewModel extends ChangeNotifier {
+  readonly cues = new Cues();
+
+  constructor(private readonly repository: SharedPrefsRepository) {
+    super();
+  }
+
+  /** Reads the four switches; one that cannot be read stays off. Notifies once. */
+  async initCues(): Promise<void> {
+    for (const key of CUE_KEYS) {
+      try {
+        this.cues[key] = await this.repository.fetchCue(key);
+      } catch (error) {
+        debugLog(error);
+        this.cues[key] = false;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The store follows; the record holds the new value at once. */
+  updateCue(key: CueKey, value: boolean): void {
+    try {
+      this.repository.updateSwitch(key, value).catch(debugLog);
+    } catch (error) {
+      debugLog(error);
+    }
+    this.cues[key] = value;
+    this.notifyListeners();
+  }
+}
