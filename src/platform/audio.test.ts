@@ -415,10 +415,16 @@ describe('recorder', () => {
     jest.useFakeTimers();
     try {
       let foreground = () => {};
-      const recorder = track(createRecorder((callback) => {
-        foreground = callback;
-        return () => (foreground = () => {});
-      }));
+      let inBackground = false;
+      const recorder = track(
+        createRecorder({
+          onActive: (callback) => {
+            foreground = callback;
+            return () => (foreground = () => {});
+          },
+          isInBackground: () => inBackground,
+        }),
+      );
       const told = jest.fn();
       recorder.onSystemChange(told);
       await recorder.open();
@@ -443,6 +449,10 @@ describe('recorder', () => {
       await recorder.resume();
       expect(audio.log.slice(1)).toEqual(['recorder:record', 'recorder:pause']);
       jest.advanceTimersByTime(1000);
+      expect(told).toHaveBeenCalledTimes(3);
+      // Not while in the background, where the system holds it paused.
+      inBackground = true;
+      jest.advanceTimersByTime(3000);
       expect(told).toHaveBeenCalledTimes(3);
 
       await recorder.stop();

@@ -327,14 +327,21 @@ async function copyFile(fromUri: string, toPath: string): Promise<void> {
 
 type RecorderState = 'stopped' | 'recording' | 'paused';
 
-/** Calls back each time the app becomes active again; returns the unsubscribe. */
-export type ForegroundEvents = (callback: () => void) => () => void;
+/** Whether the app is in front, and word each time it comes back there. */
+export interface AppActivity {
+  /** Calls back each time the app becomes active again; returns the unsubscribe. */
+  onActive(callback: () => void): () => void;
+  isInBackground(): boolean;
+}
 
-const appForeground: ForegroundEvents = (callback) => {
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') callback();
-  });
-  return () => subscription.remove();
+const appActivity: AppActivity = {
+  onActive: (callback) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') callback();
+    });
+    return () => subscription.remove();
+  },
+  isInBackground: () => AppState.currentState === 'background',
 };
 
 /**
@@ -361,7 +368,7 @@ class ExpoRecorder implements Recorder {
   private stopForegroundEvents: (() => void) | null = null;
   private systemCheck: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly foregroundEvents: ForegroundEvents) {}
+  constructor(private readonly activity: AppActivity) {}
 
   get isRecording(): boolean {
     return this.recorder?.isRecording ?? false;
@@ -382,7 +389,7 @@ class ExpoRecorder implements Recorder {
       const audio = expoAudio();
       this.recorder = new audio.AudioModule.AudioRecorder(nativeRecorderOptions(recordingOptions(audio)));
       // expo-audio has already restarted every paused recorder by the time the app is active.
-      this.stopForegroundEvents = this.foregroundEvents(() => {
+      this.stopForegroundEvents = this.activity.onActive(() => {
         if (this.state !== 'stopped') this.tellSystemChange();
       });
     });
@@ -479,9 +486,9 @@ class ExpoRecorder implements Recorder {
     if (this.systemCheck !== null) return;
     this.systemCheck = setInterval(() => {
       const recorder = this.recorder;
-      if (recorder && this.state !== 'stopped' && recorder.isRecording !== (this.state === 'recording')) {
-        this.tellSystemChange();
-      }
+      // In the background the system holds the recording paused; resuming there could only fail.
+      if (!recorder || this.state === 'stopped' || this.activity.isInBackground()) return;
+      if (recorder.isRecording !== (this.state === 'recording')) this.tellSystemChange();
     }, SYSTEM_CHECK_MS);
   }
 
@@ -535,8 +542,8 @@ class ExpoRecorder implements Recorder {
   }
 }
 
-export function createRecorder(foregroundEvents: ForegroundEvents = appForeground): Recorder {
-  return new ExpoRecorder(foregroundEvents);
+export function createRecorder(activity: AppActivity = appActivity): Recorder {
+  return new ExpoRecorder(activity);
 }
 
 export const requestMicrophonePermission: MicrophonePermission = async () => {
