@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -39,7 +39,7 @@ function IconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
+      <MaterialIcons aria-hidden name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
     </Pressable>
   );
 }
