@@ -59,12 +59,9 @@ export function TalkRow({ talk, canApply, isFirst, isLast, onApply, onMove, onDe
         onPress={() => onApply(talk)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
-        <Text style={[styles.name, !canApply && styles.disabledText]} numberOfLines={2}>
-          {talk.name}
-        </Text>
-        <Text style={styles.summary} numberOfLines={1}>
-          {summary}
-        </Text>
+        {/* Both wrap rather than cut: on a narrow phone the summary is longer than its line. */}
+        <Text style={[styles.name, !canApply && styles.disabledText]}>{talk.name}</Text>
+        <Text style={styles.summary}>{summary}</Text>
       </Pressable>
       <IconButton icon="arrow-upward" label={fillIn(s.moveUpTalk, { name: talk.name })} disabled={isFirst} onPress={() => onMove(talk, -1)} />
       <IconButton icon="arrow-downward" label={fillIn(s.moveDownTalk, { name: talk.name })} disabled={isLast} onPress={() => onMove(talk, 1)} />
