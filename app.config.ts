@@ -71,6 +71,22 @@ const buildSettings = {
 
 const microphoneUsage = 'Kavlo records your talk while the timer runs so you can listen back.';
 
+/** The texts the system shows for the app (its name, the microphone prompt), per device language. */
+const systemTexts = {
+  en: { name: 'Kavlo', microphone: microphoneUsage },
+  ja: { name: 'カヴロ', microphone: 'タイマーの作動中に発表を録音し、あとで聞き返せるようにします。' },
+} as const;
+
+const locales = Object.fromEntries(
+  Object.entries(systemTexts).map(([language, texts]) => [
+    language,
+    {
+      ios: { CFBundleDisplayName: texts.name, NSMicrophoneUsageDescription: texts.microphone },
+      android: { app_name: texts.name },
+    },
+  ]),
+);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kavlo',
@@ -87,12 +103,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: iosBundleId,
     infoPlist: {
       NSMicrophoneUsageDescription: microphoneUsage,
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleLocalizations: Object.keys(systemTexts),
+      // System sheets (share, mail) follow the device language too.
+      CFBundleAllowMixedLocalizations: true,
     },
   },
   android: {
     package: androidPackage,
     // "Vibrate with bells" buzzes through React Native's Vibration, which Android allows only with this.
     permissions: ['android.permission.VIBRATE'],
+    // The template asks for these; the app draws no overlay and keeps its files in its own folders.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-foreground.png',
       backgroundImage: './assets/images/adaptive-background.png',
@@ -119,5 +145,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
   ],
-  extra: buildSettings,
+  locales,
+  // `eas init` makes the project; its id comes with the build like the other settings.
+  extra: env.KAVLO_EAS_PROJECT_ID ? { ...buildSettings, eas: { projectId: env.KAVLO_EAS_PROJECT_ID } } : buildSettings,
 });

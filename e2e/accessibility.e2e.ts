@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { openApp } from './support';
+import { digits, openApp, openAppOnFakeClock } from './support';
 
 /** WCAG 2.1 A and AA, as axe-core tags them. */
 async function expectNoViolations(page: Page): Promise<void> {
@@ -28,6 +28,49 @@ async function unnamedTabStops(page: Page, stops = 12): Promise<string[]> {
   }
   return unnamed;
 }
+
+/** Icon-font glyphs (private-use characters) that a screen reader would read out. */
+async function readableGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!/[\uE000-\uF8FF]/.test(node.textContent ?? '')) continue;
+      const parent = node.parentElement;
+      if (parent && !parent.closest('[aria-hidden="true"]')) found.push(parent.outerHTML.slice(0, 120));
+    }
+    return found;
+  });
+}
+
+/** The open dialog: only one, named by its title, no violation, no unnamed Tab stop. */
+async function expectOneNamedDialog(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  const dialog = page.getByRole('dialog', { name: title, exact: true });
+  await expect(dialog).toBeVisible();
+  // Colours are judged once the fade-in is over.
+  await expect
+    .poll(() =>
+      dialog.evaluate((el) => {
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await expectNoViolations(page);
+  expect(await unnamedTabStops(page, 8)).toEqual([]);
+}
+
+const LOGGED_RUN = {
+  startedAt: '2026-03-02T09:30:00+09:00',
+  talk: 'Club',
+  countMode: 0,
+  lengthS: 450,
+  runS: 462,
+  overtimeS: 12,
+  bellS: [299, 359, 419],
+};
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByLabel('Open settings').click();
@@ -97,5 +140,59 @@ test.describe('accessibility', () => {
     const sheet = page.getByRole('dialog', { name: 'タイマー' });
     for (const name of ['時間', '分', '秒']) await expect(sheet.getByRole('slider', { name, exact: true })).toBeVisible();
     await context.close();
+  });
+
+  test('the saved talks page, the name dialog and a confirmation', async ({ page }) => {
+    await page.goto('/talks');
+    await expect(page.getByRole('button', { name: 'Speech 5–7 min', exact: true })).toBeVisible({ timeout: 20_000 });
+    await expectNoViolations(page);
+    expect(await readableGlyphs(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Save current settings' }).click();
+    await expectOneNamedDialog(page, 'Save current settings');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByTestId('name-error')).toBeVisible();
+    await expectNoViolations(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Delete Speech 5–7 min' }).click();
+    await expectOneNamedDialog(page, 'Delete “Speech 5–7 min”?');
+  });
+
+  test('the practice log with entries, its confirmation and empty', async ({ page }) => {
+    await page.addInitScript((entry) => {
+      localStorage.setItem('practiceLog', JSON.stringify({ version: 1, entries: [entry] }));
+    }, LOGGED_RUN);
+    await page.goto('/practice-log');
+    await expect(page.getByTestId('log-entry')).toHaveCount(1, { timeout: 20_000 });
+    await expectNoViolations(page);
+    expect(await readableGlyphs(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Clear log' }).click();
+    await expectOneNamedDialog(page, 'Clear every run from the practice log?');
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(page.getByText('No runs yet')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectNoViolations(page);
+  });
+
+  test('the home screen in overtime with Bell colors on, and its full-screen button', async ({ page }) => {
+    await page.addInitScript(() => {
+      const stored = { countPastZero: true, bellColors: true, presentationTime: 5, bell1Time: 4, bell2Time: 3, bell3Time: 2 };
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    });
+    await openAppOnFakeClock(page);
+    await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
+    expect(await readableGlyphs(page)).toEqual([]);
+    await page.getByText('START', { exact: true }).click();
+    await page.clock.runFor(8000);
+    await expect(digits(page)).toHaveText('-00:03');
+    await expect(page.getByRole('button', { name: 'Bell 3, rung' })).toBeVisible();
+    // axe waits on timers of its own; from here the clock runs on by itself.
+    await page.clock.resume();
+    await expectNoViolations(page);
+    await page.getByText('STOP', { exact: true }).click();
+    await expectNoViolations(page);
   });
 });

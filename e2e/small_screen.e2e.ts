@@ -64,3 +64,32 @@ test.describe('at 320 × 568', () => {
     }
   });
 });
+
+test.describe('the talk pages at 320 × 568', () => {
+  const longName = 'Club contest, international speech';
+  for (const [locale, summary, run] of [
+    ['en-US', '7:30 · bells 2:30, 1:30, 0:30 · count down', '1:17:00 of 1:15:00 +2:00 over'],
+    ['ja-JP', '7:30 · ベル 2:30, 1:30, 0:30 · カウントダウン', '1:17:00（1:15:00中） +2:00 超過'],
+  ]) {
+    test(`the summaries, the logged talk and its run read whole (${locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 320, height: 568 } });
+      const page = await context.newPage();
+      await page.addInitScript((talk) => {
+        const entry = { startedAt: '2026-03-02T09:30:00+09:00', talk, countMode: 0, lengthS: 4500, runS: 4620, overtimeS: 120, bellS: [1, 2, 3] };
+        localStorage.setItem('practiceLog', JSON.stringify({ version: 1, entries: [entry] }));
+      }, longName);
+
+      await page.goto('/talks');
+      const row = page.getByTestId('talk-row').first();
+      await expect(row).toBeVisible({ timeout: 20_000 });
+      await expectWholeInside(row.getByText(summary, { exact: true }), row, summary);
+
+      await page.goto('/practice-log');
+      const entry = page.getByTestId('log-entry');
+      await expect(entry).toBeVisible({ timeout: 20_000 });
+      await expectWholeInside(entry.getByText(longName, { exact: true }), entry, longName);
+      await expectWholeInside(entry.getByText(run, { exact: true }), entry, run);
+      await context.close();
+    });
+  }
+});

@@ -41,6 +41,8 @@ interface Run {
   bellMs: [number | null, number | null, number | null];
   /** A count-down that reached zero is over; START again does not begin a new run before a reset. */
   ended: boolean;
+  /** Went on past zero: what it runs beyond its length is overtime, whatever the switch says later. */
+  pastZero: boolean;
 }
 
 /**
@@ -73,6 +75,7 @@ export class RunTracker {
         runningSince: now,
         bellMs: [null, null, null],
         ended: false,
+        pastZero: false,
       };
       return;
     }
@@ -95,9 +98,17 @@ export class RunTracker {
     const { run } = this;
     if (run === null || run.ended) return null;
     this.stop();
-    if (this.countsPastZero()) return null;
+    if (this.countsPastZero()) {
+      run.pastZero = true;
+      return null;
+    }
     run.ended = true;
     return this.finish(run);
+  }
+
+  /** The count-down went on past zero without stopping: the same run, now in overtime. */
+  overtime(): void {
+    if (this.run !== null && !this.run.ended) this.run.pastZero = true;
   }
 
   /** RESET, a new length, mode or bell time, or an applied talk: the run is over. */
@@ -122,7 +133,7 @@ export class RunTracker {
   private finish(run: Run): FinishedRun | null {
     const lengthMs = run.settings.presentationTime * 1000;
     const countDown = run.settings.countMode === 0;
-    const pastZero = countDown && this.countsPastZero();
+    const pastZero = countDown && run.pastZero;
     let runMs = run.accumulatedMs;
     // Without overtime a count-down cannot run longer than its length; a late wake-up must not say so.
     if (countDown && !pastZero) runMs = Math.min(runMs, lengthMs);

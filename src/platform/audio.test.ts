@@ -1,9 +1,12 @@
+import { Platform } from 'react-native';
+
 import {
   createEffectPlayer,
   createPlaybackPlayer,
   createRecorder,
   loadAsset,
   type PlaybackProgress,
+  type Recorder,
   type RecordingProgress,
 } from './audio';
 
@@ -17,7 +20,7 @@ jest.mock('expo-audio', () => {
   const modes: unknown[] = [];
   /** Session requests wait here while a test holds them, to show that later requests wait too. */
   const heldModes: (() => void)[] = [];
-  const control = { holdModes: false, failNextReplace: false, nextFile: 0 };
+  const control = { holdModes: false, failNextReplace: false, nextFile: 0, microphoneBusy: false };
 
   class MockPlayer {
     private listeners: ((status: unknown) => void)[] = [];
@@ -75,16 +78,21 @@ jest.mock('expo-audio', () => {
       this.takes = 0;
       log.push('recorder:prepare');
     }
+    isRecording = false;
     record() {
+      // During a call the native recorder takes the request but the microphone stays off.
+      if (!control.microphoneBusy) this.isRecording = true;
       this.takes += 1;
       log.push('recorder:record');
     }
     pause() {
+      this.isRecording = false;
       // What the native recorder has written so far lands in its own file.
       files.set(this.uri!, `${this.uri} takes ${this.takes}`);
       log.push('recorder:pause');
     }
     async stop() {
+      this.isRecording = false;
       files.set(this.uri!, `${this.uri} takes ${this.takes} final`);
       log.push('recorder:stop');
     }
@@ -159,6 +167,7 @@ interface MockPlayer {
 }
 interface MockRecorder {
   uri: string | null;
+  isRecording: boolean;
   durationMillis: number;
   options: Record<string, unknown>;
 }
@@ -168,7 +177,7 @@ const audio = jest.requireMock('expo-audio') as {
   recorders: MockRecorder[];
   modes: unknown[];
   heldModes: (() => void)[];
-  control: { holdModes: boolean; failNextReplace: boolean; nextFile: number };
+  control: { holdModes: boolean; failNextReplace: boolean; nextFile: number; microphoneBusy: boolean };
 };
 const { files } = jest.requireMock('expo-file-system') as { files: Map<string, string> };
 
@@ -178,7 +187,7 @@ beforeEach(() => {
   audio.recorders.length = 0;
   audio.modes.length = 0;
   audio.heldModes.length = 0;
-  Object.assign(audio.control, { holdModes: false, failNextReplace: false, nextFile: 0 });
+  Object.assign(audio.control, { holdModes: false, failNextReplace: false, nextFile: 0, microphoneBusy: false });
   files.clear();
 });
 
@@ -308,22 +317,31 @@ describe('playback player', () => {
 });
 
 describe('recorder', () => {
+  // An open recorder checks the microphone every second; close each one so no timer outlives its test.
+  const open: Recorder[] = [];
+  const track = (recorder: Recorder) => {
+    open.push(recorder);
+    return recorder;
+  };
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((recorder) => recorder.close()));
+  });
   const target = 'file:///tmp/audio2024-05-01T14-03-22_123456.aac';
 
   it('configures AAC ADTS at 16 kHz mono 16 kbit/s after the session allows recording', async () => {
-    await createRecorder().open();
+    await track(createRecorder()).open();
     expect(audio.log).toEqual(['setAudioMode', 'recorder:new']);
     expect(audio.recorders[0].options).toMatchObject({
       extension: '.aac',
       sampleRate: 16000,
       numberOfChannels: 1,
       bitRate: 16000,
-      outputFormat: 'aac ',
+      ...(Platform.OS === 'ios' ? { outputFormat: 'aac ' } : { outputFormat: 'aac_adts', audioEncoder: 'aac' }),
     });
   });
 
   it('puts the recording at exactly the given path when paused and again when stopped', async () => {
-    const recorder = createRecorder();
+    const recorder = track(createRecorder());
     await recorder.open();
     await recorder.start(target);
     const nativeFile = audio.recorders[0].uri!;
@@ -344,9 +362,9 @@ describe('recorder', () => {
 
   it.each([
     ['recording', async () => {}],
-    ['paused', async (r: ReturnType<typeof createRecorder>) => r.pause()],
+    ['paused', async (r: Recorder) => r.pause()],
   ])('refuses a new start while %s', async (_state, into) => {
-    const recorder = createRecorder();
+    const recorder = track(createRecorder());
     await recorder.open();
     await recorder.start(target);
     await into(recorder);
@@ -355,7 +373,7 @@ describe('recorder', () => {
   });
 
   it('starts a stopped recorder on a fresh file and leaves the earlier recording alone', async () => {
-    const recorder = createRecorder();
+    const recorder = track(createRecorder());
     await recorder.open();
     await recorder.start(target);
     await recorder.stop();
@@ -372,7 +390,7 @@ describe('recorder', () => {
   it('reports the recorded length every period while recording, and the last one at pause', async () => {
     jest.useFakeTimers();
     try {
-      const recorder = createRecorder();
+      const recorder = track(createRecorder());
       await recorder.open();
       const reports: RecordingProgress[] = [];
       recorder.onProgress(10, (progress) => reports.push(progress));
@@ -389,6 +407,60 @@ describe('recorder', () => {
       jest.advanceTimersByTime(100);
 
       expect(reports.map((r) => r.durationMs)).toEqual([10, 20, 25]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+  it('tells when the system has moved the microphone, and pauses or resumes what the microphone does', async () => {
+    jest.useFakeTimers();
+    try {
+      let foreground = () => {};
+      let inBackground = false;
+      const recorder = track(
+        createRecorder({
+          onActive: (callback) => {
+            foreground = callback;
+            return () => (foreground = () => {});
+          },
+          isInBackground: () => inBackground,
+        }),
+      );
+      const told = jest.fn();
+      recorder.onSystemChange(told);
+      await recorder.open();
+      await recorder.start(target);
+      await recorder.pause();
+      const native = audio.recorders[0];
+
+      foreground(); // expo-audio restarted it on the way
+      expect(told).toHaveBeenCalledTimes(1);
+      native.isRecording = true; // ... or at the end of a call, which only the check notices
+      jest.advanceTimersByTime(1000);
+      expect(told).toHaveBeenCalledTimes(2);
+      expect(recorder.isRecording).toBe(true);
+
+      audio.log.length = 0;
+      await recorder.pause();
+      expect(audio.log).toEqual(['recorder:pause']);
+      expect(recorder.isRecording).toBe(false);
+
+      // A resume while a call holds the microphone leaves it paused for the system to resume.
+      audio.control.microphoneBusy = true;
+      await recorder.resume();
+      expect(audio.log.slice(1)).toEqual(['recorder:record', 'recorder:pause']);
+      jest.advanceTimersByTime(1000);
+      expect(told).toHaveBeenCalledTimes(3);
+      // Not while in the background, where the system holds it paused.
+      inBackground = true;
+      jest.advanceTimersByTime(3000);
+      expect(told).toHaveBeenCalledTimes(3);
+
+      await recorder.stop();
+      await recorder.close();
+      native.isRecording = true;
+      foreground();
+      jest.advanceTimersByTime(5000);
+      expect(told).toHaveBeenCalledTimes(3);
     } finally {
       jest.useRealTimers();
     }

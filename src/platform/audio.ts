@@ -1,7 +1,7 @@
 // Interfaces of the audio services; the real implementations over expo-audio follow below.
 import type * as ExpoAudioModule from 'expo-audio';
 import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { RequestQueue } from './request_queue';
 import { WebEffectPlayer } from './web_effect_player';
@@ -57,6 +57,15 @@ export interface Recorder {
   pause(): Promise<void>;
   resume(): Promise<void>;
   stop(): Promise<void>;
+  /** Whether the microphone is recording right now; the system may change it without being asked. */
+  readonly isRecording: boolean;
+  /**
+   * Called when the system may have paused or restarted the recording on its own. On iOS expo-audio
+   * pauses every recorder in the background and at the start of an interruption (a call), and
+   * restarts every paused one, also one the app paused, on return to the foreground and at the end
+   * of an interruption. Returns the unsubscribe.
+   */
+  onSystemChange(listener: () => void): () => void;
 }
 
 /** Asks for the microphone; true when granted. */
@@ -320,6 +329,30 @@ async function copyFile(fromUri: string, toPath: string): Promise<void> {
 
 type RecorderState = 'stopped' | 'recording' | 'paused';
 
+/** Whether the app is in front, and word each time it comes back there. */
+export interface AppActivity {
+  /** Calls back each time the app becomes active again; returns the unsubscribe. */
+  onActive(callback: () => void): () => void;
+  isInBackground(): boolean;
+}
+
+const appActivity: AppActivity = {
+  onActive: (callback) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') callback();
+    });
+    return () => subscription.remove();
+  },
+  isInBackground: () => AppState.currentState === 'background',
+};
+
+/**
+ * How often an open recording is compared with what the microphone does. expo-audio restarts paused
+ * recorders at the end of a call without telling us, and a call taken from the banner never leaves
+ * the foreground, so only a look finds it. Once a second bounds how long the microphone stays on.
+ */
+const SYSTEM_CHECK_MS = 1000;
+
 interface RecordingSubscriber {
   readonly periodMs: number;
   readonly listener: (progress: RecordingProgress) => void;
@@ -333,6 +366,22 @@ class ExpoRecorder implements Recorder {
   private target: string | null = null;
   private readonly queue = new RequestQueue();
   private readonly subscribers = new Set<RecordingSubscriber>();
+  private readonly systemListeners = new Set<() => void>();
+  private stopForegroundEvents: (() => void) | null = null;
+  private systemCheck: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly activity: AppActivity) {}
+
+  get isRecording(): boolean {
+    return this.recorder?.isRecording ?? false;
+  }
+
+  onSystemChange(listener: () => void): () => void {
+    this.systemListeners.add(listener);
+    return () => {
+      this.systemListeners.delete(listener);
+    };
+  }
 
   open(): Promise<void> {
     return this.queue.run(async () => {
@@ -341,6 +390,10 @@ class ExpoRecorder implements Recorder {
       await applyAudioSession();
       const audio = expoAudio();
       this.recorder = new audio.AudioModule.AudioRecorder(nativeRecorderOptions(recordingOptions(audio)));
+      // expo-audio has already restarted every paused recorder by the time the app is active.
+      this.stopForegroundEvents = this.activity.onActive(() => {
+        if (this.state !== 'stopped') this.tellSystemChange();
+      });
     });
   }
 
@@ -348,6 +401,9 @@ class ExpoRecorder implements Recorder {
     return this.queue.run(async () => {
       const recorder = this.recorder;
       if (!recorder) return;
+      this.stopForegroundEvents?.();
+      this.stopForegroundEvents = null;
+      this.stopSystemCheck();
       this.stopPolling();
       try {
         if (this.state !== 'stopped') await this.finish(recorder);
@@ -379,13 +435,17 @@ class ExpoRecorder implements Recorder {
       this.target = path;
       this.state = 'recording';
       this.startPolling();
+      this.startSystemCheck();
     });
   }
 
+  // Pause and resume look at the microphone itself, not at what was asked last: the system may
+  // have paused or restarted it meanwhile.
   pause(): Promise<void> {
     return this.queue.run(async () => {
       const recorder = this.requireOpen();
-      if (this.state !== 'recording') return;
+      if (this.state === 'stopped') return;
+      if (this.state === 'paused' && !recorder.isRecording) return;
       this.stopPolling();
       this.report(recorder);
       recorder.pause();
@@ -398,9 +458,13 @@ class ExpoRecorder implements Recorder {
   resume(): Promise<void> {
     return this.queue.run(() => {
       const recorder = this.requireOpen();
-      if (this.state === 'recording') return;
       if (this.state === 'stopped') throw new Error('Recorder has no recording to resume');
-      recorder.record();
+      if (!recorder.isRecording) {
+        recorder.record();
+        // A call still holds the microphone. Paused again, the recorder is one that the system
+        // resumes when the call ends, and the next check asks again.
+        if (!recorder.isRecording) recorder.pause();
+      }
       this.state = 'recording';
       this.startPolling();
     });
@@ -411,8 +475,28 @@ class ExpoRecorder implements Recorder {
       const recorder = this.requireOpen();
       if (this.state === 'stopped') return;
       this.stopPolling();
+      this.stopSystemCheck();
       await this.finish(recorder);
     });
+  }
+
+  private tellSystemChange(): void {
+    for (const listener of [...this.systemListeners]) listener();
+  }
+
+  private startSystemCheck(): void {
+    if (this.systemCheck !== null) return;
+    this.systemCheck = setInterval(() => {
+      const recorder = this.recorder;
+      // In the background the system holds the recording paused; resuming there could only fail.
+      if (!recorder || this.state === 'stopped' || this.activity.isInBackground()) return;
+      if (recorder.isRecording !== (this.state === 'recording')) this.tellSystemChange();
+    }, SYSTEM_CHECK_MS);
+  }
+
+  private stopSystemCheck(): void {
+    if (this.systemCheck !== null) clearInterval(this.systemCheck);
+    this.systemCheck = null;
   }
 
   private async finish(recorder: AudioRecorder): Promise<void> {
@@ -460,8 +544,8 @@ class ExpoRecorder implements Recorder {
   }
 }
 
-export function createRecorder(): Recorder {
-  return new ExpoRecorder();
+export function createRecorder(activity: AppActivity = appActivity): Recorder {
+  return new ExpoRecorder(activity);
 }
 
 export const requestMicrophonePermission: MicrophonePermission = async () => {

@@ -126,6 +126,20 @@ describe('PracticeLogViewModel', () => {
     expect(m.log.entries).toEqual([expect.objectContaining({ lengthS: 10, runS: 13, overtimeS: 3 })]);
   });
 
+  it('keeps the overtime of a run whose "Count past zero" was turned off before its reset', async () => {
+    const m = await setup();
+    m.setting.cueViewModel.updateCue('countPastZero', true);
+    m.setting.setPresentationTime(10);
+    m.timer.setPresentationTime(0, 10);
+    await m.runFor(10_500);
+    await jest.advanceTimersByTimeAsync(2_500);
+    m.timer.stopTimer();
+    m.setting.cueViewModel.updateCue('countPastZero', false);
+    m.reset();
+    await m.settle();
+    expect(m.log.entries).toEqual([expect.objectContaining({ lengthS: 10, runS: 13, overtimeS: 3 })]);
+  });
+
   it('logs nothing while the switch is off, and the switch is kept', async () => {
     const backend = new MemoryBackend();
     const first = await setup(backend);

@@ -89,6 +89,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
         if (!intoOvertime) this.finished(tracker.reset(), exampleNames);
         engine = timer.stopwatch;
         engineRunning = engine.isRunning;
+        if (intoOvertime) tracker.overtime();
         if (intoOvertime && engineRunning) tracker.start(runSettings(settingViewModel));
       }
       overtime = timer.isOvertime;

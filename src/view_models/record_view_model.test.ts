@@ -1,5 +1,5 @@
 import type { PlatformName } from '../platform/device';
-import { fakeServices } from '../platform/testing/fakes';
+import { type FakeRecorder, fakeServices } from '../platform/testing/fakes';
 import { recordingFileName, RecordViewModel } from './record_view_model';
 import { clearLog, logLines } from '../platform/testing/log';
 
@@ -241,6 +241,80 @@ describe('RecordViewModel recording', () => {
     await expect(viewModel.stopRecording()).rejects.toThrow('stop failed');
     expect(viewModel.record.isRecordingStarted).toBe(true);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('RecordViewModel when the system moves the recorder', () => {
+  // The fake restarts paused recorders on return to the foreground and when a call ends, as
+  // expo-audio does on iOS; the model must put the microphone back in step with the timer.
+  type Scene = (r: FakeRecorder) => void;
+  const foreground: Scene = (r) => r.enterForeground();
+  const lockAndUnlock: Scene = (r) => {
+    r.enterBackground();
+    r.enterForeground();
+  };
+  const callEnds: Scene = (r) => {
+    r.interruptionBegan();
+    r.interruptionEnded(true);
+  };
+
+  it.each([
+    ['back in the foreground', foreground],
+    ['after locking and unlocking', lockAndUnlock],
+    ['after a call', callEnds],
+  ])('after STOP the microphone is off again %s, and the shown length is the file\'s', async (_when, scene) => {
+    const { viewModel, recorder, listener } = await ready();
+    await viewModel.startRecording();
+    recorder.report({ durationMs: 5000 });
+    await viewModel.pauseRecording();
+    listener.mockClear();
+
+    scene(recorder);
+    recorder.advance(40); // what the microphone caught before the model noticed
+    await flush();
+
+    expect(recorder.isRecording).toBe(false);
+    expect(recorder.calls.slice(-2)).toEqual(['pause', 'pause']);
+    expect(viewModel.duration).toBe(5040);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['locking and unlocking', lockAndUnlock, []],
+    ['a call the system resumes after', callEnds, []],
+    [
+      'a call the system does not resume after',
+      (r: FakeRecorder) => {
+        r.interruptionBegan();
+        r.interruptionEnded(false);
+      },
+      ['resume'],
+    ],
+  ])('while the timer runs it keeps recording after %s', async (_when, scene, requests) => {
+    const { viewModel, recorder } = await ready();
+    await viewModel.startRecording();
+    const before = recorder.calls.length;
+    scene(recorder);
+    await flush();
+    expect(recorder.isRecording).toBe(true);
+    expect(recorder.calls.slice(before)).toEqual(requests);
+  });
+
+  it('leaves a finished recording, and a disposed model, alone', async () => {
+    const finished = await recorded();
+    finished.recorder.enterForeground();
+    await flush();
+    expect(finished.recorder.calls).toEqual(['open', 'start', 'stop']);
+
+    const { viewModel, recorder } = await ready();
+    await viewModel.startRecording();
+    await viewModel.pauseRecording();
+    viewModel.dispose();
+    await flush();
+    const calls = recorder.calls.length;
+    recorder.enterForeground();
+    await flush();
+    expect(recorder.calls).toHaveLength(calls);
   });
 });
 

@@ -47,6 +47,8 @@ export class RecordViewModel extends ChangeNotifier {
   private generation = 0;
   private pendingGeneration = 0;
   private readonly recordingQueue = new RequestQueue();
+  /** What the timer asked for last: true between START and STOP (or the end of the run). */
+  private recorderShouldRun = false;
 
   constructor(private readonly services: RecordServices = realServices) {
     super();
@@ -91,6 +93,9 @@ export class RecordViewModel extends ChangeNotifier {
     this.unsubscribes = [
       recorder.onProgress(PROGRESS_PERIOD_MS, (progress) => this.onRecordingProgress(progress)),
       player.onProgress(PROGRESS_PERIOD_MS, (progress) => this.onPlaybackProgress(progress)),
+      recorder.onSystemChange(() => {
+        this.followTimer().catch((error: unknown) => debugLog(error));
+      }),
     ];
     this.isInitialized = true;
     debugLog('初期設定完了');
@@ -148,6 +153,7 @@ export class RecordViewModel extends ChangeNotifier {
     debugLog(path);
     debugLog('録音開始');
     await devices.recorder.start(path);
+    this.recorderShouldRun = true;
     // Only now: a refused start must not point playback and sharing at a file that was never written.
     this.filePath = path;
     this.record.isRecordingStarted = true;
@@ -157,7 +163,27 @@ export class RecordViewModel extends ChangeNotifier {
   pauseRecording(): Promise<void> {
     return this.inOrder(async (devices) => {
       debugLog('録音一時停止');
+      this.recorderShouldRun = false;
       await devices.recorder.pause();
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * The system restarts a paused recorder when the app returns to the foreground or a call ends,
+   * and pauses it in the background: bring it back in step with the timer, so the microphone is on
+   * exactly while the timer runs.
+   */
+  private followTimer(): Promise<void> {
+    return this.inOrder(async ({ recorder }) => {
+      if (!this.record.isRecordingStarted || recorder.isRecording === this.recorderShouldRun) return;
+      if (this.recorderShouldRun) {
+        debugLog('録音再開');
+        await recorder.resume();
+      } else {
+        debugLog('録音一時停止');
+        await recorder.pause();
+      }
       this.notifyListeners();
     });
   }
@@ -171,12 +197,14 @@ export class RecordViewModel extends ChangeNotifier {
     // A paused playback that has moved would otherwise hold the session while we record.
     if (this.position !== 0) await this.stopAudio();
     await devices.recorder.resume();
+    this.recorderShouldRun = true;
     this.notifyListeners();
   }
 
   stopRecording(): Promise<void> {
     return this.inOrder(async (devices) => {
       debugLog('録音終了');
+      this.recorderShouldRun = false;
       await devices.recorder.stop();
       this.record.isRecordingStarted = false;
       this.notifyListeners();
@@ -187,6 +215,7 @@ export class RecordViewModel extends ChangeNotifier {
   resetRecordingData(): Promise<void> {
     return this.inOrder(async (devices) => {
       debugLog('録音データの削除');
+      this.recorderShouldRun = false;
       try {
         await devices.recorder.stop();
         this.record.isRecordingStarted = false;

@@ -31,11 +31,18 @@ describe('InAppPurchaseManager.init', () => {
     expect(logLines().filter((line) => keys.some((k) => line.includes(k)))).toEqual([]);
   });
 
-  it('fails clearly on other platforms without touching the service', async () => {
-    const { manager, purchases } = setUp('other');
-    await expect(manager.init()).rejects.toThrow('In-app purchases are not available on this platform');
-    expect(purchases.calls).toEqual([]);
+  it.each([
+    ['on other platforms', 'other', {}, 'not available on this platform'],
+    ['on iOS without a key', 'ios', { purchasesIosKey: '' }, 'No in-app purchase key'],
+    ['on Android without a key', 'android', { purchasesAndroidKey: '' }, 'No in-app purchase key'],
+  ] as const)('fails clearly %s without touching the service', async (_case, platform, keys, message) => {
+    const { services, fakes } = fakeServices({ platform });
+    const manager = new InAppPurchaseManager({ ...services, buildSettings: { ...testBuildSettings, ...keys } });
+    await expect(manager.init()).rejects.toThrow(message);
+    expect(fakes.purchases.calls).toEqual([]);
     expect(manager.offerings).toBeNull();
+    await manager.makePurchase(PurchaseMode.DONATE);
+    expect(fakes.purchases.purchased).toEqual([]);
   });
 
   it('passes a failure on and keeps the offerings absent', async () => {

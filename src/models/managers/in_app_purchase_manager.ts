@@ -27,10 +27,14 @@ export class InAppPurchaseManager {
     const platform = this.services.platform();
     // The web build has no store behind it, so loading offerings could only fail later and less clearly.
     if (platform === 'other') throw new Error('In-app purchases are not available on this platform');
+    const { purchasesAndroidKey, purchasesIosKey } = this.services.buildSettings;
+    const key = platform === 'android' ? purchasesAndroidKey : purchasesIosKey;
+    // A build made without a key (a development build) must not configure the service with an empty
+    // one: the library then fails in its own way later. Fail here, as the web build does.
+    if (!key) throw new Error('No in-app purchase key was supplied with this build');
     const purchases = this.services.purchases;
     await purchases.setDebugLogsEnabled(true);
-    const { purchasesAndroidKey, purchasesIosKey } = this.services.buildSettings;
-    await purchases.configure(platform === 'android' ? purchasesAndroidKey : purchasesIosKey);
+    await purchases.configure(key);
     this.offerings = await purchases.getOfferings();
   }
 

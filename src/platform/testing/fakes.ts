@@ -134,18 +134,55 @@ abstract class FakeMedia<P> {
   }
 }
 
+/**
+ * A recorder that also does what expo-audio does by itself on iOS: it pauses a recording recorder in
+ * the background and at the start of an interruption, and restarts every paused one (also one the app
+ * paused) on return to the foreground and at the end of an interruption. Listeners hear of it as
+ * the real wrapper tells them: on return to the foreground and once the device differs from what
+ * was asked.
+ */
 export class FakeRecorder extends FakeMedia<RecordingProgress> implements Recorder {
   readonly paths: string[] = [];
   state: 'stopped' | 'recording' | 'paused' = 'stopped';
+  /** What the device has recorded so far; grows with advance() while recording. */
+  durationMs = 0;
+  private reportedMs = 0;
+  private readonly systemListeners = new Set<() => void>();
+
+  get isRecording(): boolean {
+    return this.state === 'recording';
+  }
+
+  onSystemChange(listener: () => void): () => void {
+    this.systemListeners.add(listener);
+    return () => {
+      this.systemListeners.delete(listener);
+    };
+  }
+
+  override report(progress: RecordingProgress): void {
+    this.durationMs = progress.durationMs;
+    this.reportedMs = progress.durationMs;
+    super.report(progress);
+  }
+
+  /** Time passes; only a recording recorder's file grows. */
+  advance(ms: number): void {
+    if (this.state === 'recording') this.durationMs += ms;
+  }
 
   async start(path: string): Promise<void> {
     await this.request('start');
     if (this.state !== 'stopped') throw new Error('recorder is not stopped');
     this.paths.push(path);
+    this.durationMs = 0;
+    this.reportedMs = 0;
     this.state = 'recording';
   }
   async pause(): Promise<void> {
     await this.request('pause');
+    // Like the real wrapper: the length recorded up to the pause is reported once more.
+    if (this.state === 'recording' && this.durationMs !== this.reportedMs) this.report({ durationMs: this.durationMs });
     this.state = 'paused';
   }
   async resume(): Promise<void> {
@@ -155,6 +192,25 @@ export class FakeRecorder extends FakeMedia<RecordingProgress> implements Record
   async stop(): Promise<void> {
     await this.request('stop');
     this.state = 'stopped';
+  }
+
+  enterBackground(): void {
+    if (this.state === 'recording') this.state = 'paused';
+  }
+  enterForeground(): void {
+    if (this.state === 'paused') this.state = 'recording';
+    this.tellSystemChange();
+  }
+  interruptionBegan(): void {
+    if (this.state === 'recording') this.state = 'paused';
+  }
+  interruptionEnded(shouldResume = true): void {
+    if (shouldResume && this.state === 'paused') this.state = 'recording';
+    this.tellSystemChange();
+  }
+
+  private tellSystemChange(): void {
+    for (const listener of [...this.systemListeners]) listener();
   }
 }
 

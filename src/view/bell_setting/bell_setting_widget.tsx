@@ -120,7 +120,7 @@ const BellTile = memo(function BellTile({
     >
       <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
       <View style={styles.gap} />
-      <FitText fontSize={48} minFontSize={12} style={styles.time} containerStyle={styles.timeBox}>
+      <FitText fontSize={48} minFontSize={12} style={[styles.time, showRung && styles.rungTime]} containerStyle={styles.timeBox}>
         {timeText}
       </FitText>
     </Pressable>
@@ -134,4 +134,6 @@ const styles = StyleSheet.create({
   gap: { width: 10 },
   timeBox: { flexShrink: 1, alignSelf: 'auto' },
   time: { color: '#F44336' },
+  // Under the tile's half opacity the red would fall below a readable contrast on black; this lighter red stays above 3:1.
+  rungTime: { color: '#FFB3AD' },
 });

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 /** The bell glyph of the buttons and the bell tiles (solid concierge bell, U+F562); a picture only, never read out. */
 export function BellIcon({ size, color = '#FFFFFF' }: { size: number; color?: string }) {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, forwardRef, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -35,7 +35,7 @@ function SupportedFullScreenButton({ fullScreen, iconSize }: { fullScreen: FullS
       onPress={onPress}
       style={styles.button}
     >
-      <MaterialIcons name={active ? 'fullscreen-exit' : 'fullscreen'} size={iconSize} color="#FFFFFF" />
+      <MaterialIcons aria-hidden name={active ? 'fullscreen-exit' : 'fullscreen'} size={iconSize} color="#FFFFFF" />
     </Pressable>
   );
 }

@@ -172,6 +172,17 @@ describe('KeyboardShortcuts', () => {
     expect(timer(app).stopwatch.latest).toBe(659_000);
   });
 
+  it('the arrows leave a run stopped in its overtime alone, even at a time equal to the length', async () => {
+    const app = await renderKeys(0, 5);
+    app.get(TimerViewModel).enterOvertime();
+    await advance(5000);
+    await press(' ');
+    expect(timer(app).stopwatch.latest).toBe(5000);
+    await press('ArrowUp');
+    expect(app.get(SettingViewModel).setting.presentationTime).toBe(5);
+    expect(timer(app).isOvertime).toBe(true);
+  });
+
   it('the arrows leave a count-up alone', async () => {
     const app = await renderKeys(1, 0);
     await press('ArrowUp');

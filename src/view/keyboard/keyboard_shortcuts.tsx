@@ -47,11 +47,12 @@ export function useKeyboardShortcuts(): void {
   // Attached as the screen is committed, before it is painted: a key pressed the moment the
   // screen shows (while its icon fonts still load) is never lost.
   useLayoutEffect(() => {
-    /** Only a stopped count-down still at its full length has a length to change. */
+    /** Only a stopped count-down still at its full length has a length to change (overtime counts from 0 up). */
     const arrow = (action: 'minuteMore' | 'minuteLess') => {
       const { timer } = timerViewModel;
       const { countMode, presentationTime } = settingViewModel.setting;
-      if (countMode !== 0 || timer.isRunning || timer.stopwatch.latest !== presentationTime * 1000) return;
+      if (countMode !== 0 || timer.isRunning || timer.isOvertime) return;
+      if (timer.stopwatch.latest !== presentationTime * 1000) return;
       const next = lengthAfterArrow(presentationTime, action);
       if (next !== null) changeLength(next);
     };

@@ -11,11 +11,7 @@ export function LogEntryRow({ entry }: { entry: LogEntry }) {
     <View style={styles.row} testID="log-entry">
       <View style={styles.start}>
         <Text style={styles.when}>{entryTitle(entry)}</Text>
-        {entry.talk !== null && (
-          <Text style={styles.talk} numberOfLines={1}>
-            {entry.talk}
-          </Text>
-        )}
+        {entry.talk !== null && <Text style={styles.talk}>{entry.talk}</Text>}
       </View>
       <Text style={styles.run}>{runText(entry, s)}</Text>
     </View>
@@ -23,8 +19,10 @@ export function LogEntryRow({ entry }: { entry: LogEntry }) {
 }
 
 const styles = StyleSheet.create({
+  // A long run text goes to a line of its own rather than squeezing the date and the talk's name.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 16,
@@ -34,8 +32,8 @@ const styles = StyleSheet.create({
     borderColor: '#C8C7CC',
     marginTop: -StyleSheet.hairlineWidth,
   },
-  start: { flex: 1, marginEnd: 12 },
+  start: { flexGrow: 1, flexShrink: 1, flexBasis: 150, marginEnd: 12 },
   when: { fontSize: 15, color: '#000000' },
   talk: { fontSize: 13, color: '#6D6D72', marginTop: 2 },
-  run: { fontSize: 15, color: '#000000', fontVariant: ['tabular-nums'] },
+  run: { marginStart: 'auto', fontSize: 15, color: '#000000', fontVariant: ['tabular-nums'] },
 });

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.8 },
   actionText: { color: '#FFFFFF', fontSize: 16 },
-  empty: { textAlign: 'center', color: '#6D6D72', fontSize: 15, marginTop: 20 },
+  empty: { textAlign: 'center', color: '#636366', fontSize: 15, marginTop: 20 },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -39,7 +39,7 @@ function IconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
+      <MaterialIcons aria-hidden name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
     </Pressable>
   );
 }
@@ -59,12 +59,9 @@ export function TalkRow({ talk, canApply, isFirst, isLast, onApply, onMove, onDe
         onPress={() => onApply(talk)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
-        <Text style={[styles.name, !canApply && styles.disabledText]} numberOfLines={2}>
-          {talk.name}
-        </Text>
-        <Text style={styles.summary} numberOfLines={1}>
-          {summary}
-        </Text>
+        {/* Both wrap rather than cut: on a narrow phone the summary is longer than its line. */}
+        <Text style={[styles.name, !canApply && styles.disabledText]}>{talk.name}</Text>
+        <Text style={styles.summary}>{summary}</Text>
       </Pressable>
       <IconButton icon="arrow-upward" label={fillIn(s.moveUpTalk, { name: talk.name })} disabled={isFirst} onPress={() => onMove(talk, -1)} />
       <IconButton icon="arrow-downward" label={fillIn(s.moveDownTalk, { name: talk.name })} disabled={isLast} onPress={() => onMove(talk, 1)} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { createTestApp, renderWithApp, type TestApp } from '../../../platform/testing/render_with_app';
 import { testBuildSettings } from '../../../platform/testing/fakes';
@@ -59,8 +59,12 @@ it('the review row opens our own store page at the review form', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Write a review' }));
   await act(async () => {});
   expect(open).toHaveBeenCalledTimes(1);
-  expect(open.mock.calls[0][0]).toContain(`id${testBuildSettings.iosAppId}`);
-  expect(open.mock.calls[0][0]).toContain('write-review');
+  if (Platform.OS === 'ios') {
+    expect(open.mock.calls[0][0]).toContain(`id${testBuildSettings.iosAppId}`);
+    expect(open.mock.calls[0][0]).toContain('write-review');
+  } else {
+    expect(open.mock.calls[0][0]).toBe(`market://details?id=${testBuildSettings.androidPackage}`);
+  }
 });
 
 it('a store that cannot be reached only reaches the log', async () => {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { StopwatchMode } from '../../../platform/stopwatch';
 import { createTestApp, renderWithApp, type TestApp } from '../../../platform/testing/render_with_app';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { TimerViewModel } from '../../../view_models/timer_view_model';
+import { getSwitch, isOn } from '../../testing/switches';
 import { GeneralSetting } from './general_setting';
 
 async function pickMode(label: string, entry: string) {
@@ -147,30 +149,34 @@ describe('count mode', () => {
 describe('switches', () => {
   it.each(['Prevent sleep', 'Sound effect'])('%s has a white knob on a light-green track when on, grey when off', async (name) => {
     await renderWithApp(<GeneralSetting />, await createTestApp());
-    // The iOS switch as drawn: on-track, off-track (border and fill) and knob.
-    const toggle = screen.getByRole('switch', { name });
-    expect(toggle.props).toMatchObject({ onTintColor: '#8BC34A', tintColor: '#9E9E9E', thumbTintColor: '#FFFFFF' });
-    expect(toggle).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    const toggle = getSwitch(name);
+    if (Platform.OS === 'ios') {
+      // As drawn: on-track, off-track (border and fill) and knob.
+      expect(toggle.props).toMatchObject({ onTintColor: '#8BC34A', tintColor: '#9E9E9E', thumbTintColor: '#FFFFFF' });
+      expect(toggle).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    } else {
+      expect(toggle.props).toMatchObject({ trackColorForTrue: '#8BC34A', trackColorForFalse: '#9E9E9E', thumbTintColor: '#FFFFFF' });
+    }
   });
 
   it('prevent sleep stores the flag and keeps the screen on, then lets it sleep', async () => {
     const app = await createTestApp();
     await renderWithApp(<GeneralSetting />, app);
     app.fakes.keepAwake.mockClear();
-    const toggle = screen.getByRole('switch', { name: 'Prevent sleep' });
-    expect(toggle).not.toBeChecked();
+    const toggle = getSwitch('Prevent sleep');
+    expect(isOn(toggle)).toBe(false);
 
     fireEvent(toggle, 'valueChange', true);
     await act(async () => {});
     expect(app.fakes.backend.value('isSleepLock')).toBe(true);
     expect(app.fakes.keepAwake.mock.calls).toEqual([[true]]);
-    expect(screen.getByRole('switch', { name: 'Prevent sleep' })).toBeChecked();
+    expect(isOn(getSwitch('Prevent sleep'))).toBe(true);
 
-    fireEvent(screen.getByRole('switch', { name: 'Prevent sleep' }), 'valueChange', false);
+    fireEvent(getSwitch('Prevent sleep'), 'valueChange', false);
     await act(async () => {});
     expect(app.fakes.backend.value('isSleepLock')).toBe(false);
     expect(app.fakes.keepAwake.mock.calls).toEqual([[true], [false]]);
-    expect(screen.getByRole('switch', { name: 'Prevent sleep' })).not.toBeChecked();
+    expect(isOn(getSwitch('Prevent sleep'))).toBe(false);
   });
 
   it('a keep-awake failure is only logged and the switch keeps its new value', async () => {
@@ -178,11 +184,11 @@ describe('switches', () => {
     app.fakes.keepAwake.mockRejectedValue(new Error('no wake lock'));
     await renderWithApp(<GeneralSetting />, app);
 
-    fireEvent(screen.getByRole('switch', { name: 'Prevent sleep' }), 'valueChange', true);
+    fireEvent(getSwitch('Prevent sleep'), 'valueChange', true);
     await act(async () => {});
 
     expect(jest.mocked(console.log).mock.calls).toContainEqual(['no wake lock']);
-    expect(screen.getByRole('switch', { name: 'Prevent sleep' })).toBeChecked();
+    expect(isOn(getSwitch('Prevent sleep'))).toBe(true);
     expect(app.fakes.backend.value('isSleepLock')).toBe(true);
   });
 
@@ -194,20 +200,20 @@ describe('switches', () => {
       crossedOut: screen.UNSAFE_queryAllByProps({ name: 'bell-off' }).length > 0,
     });
     // A fresh install has the clicks off.
-    expect(screen.getByRole('switch', { name: 'Sound effect' })).not.toBeChecked();
+    expect(isOn(getSwitch('Sound effect'))).toBe(false);
     expect(bells()).toEqual({ ringing: false, crossedOut: true });
 
-    fireEvent(screen.getByRole('switch', { name: 'Sound effect' }), 'valueChange', true);
+    fireEvent(getSwitch('Sound effect'), 'valueChange', true);
     await act(async () => {});
     expect(app.fakes.backend.value('isSoundEffectOn')).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Sound effect' })).toBeChecked();
+    expect(isOn(getSwitch('Sound effect'))).toBe(true);
     expect(bells()).toEqual({ ringing: true, crossedOut: false });
 
-    fireEvent(screen.getByRole('switch', { name: 'Sound effect' }), 'valueChange', false);
+    fireEvent(getSwitch('Sound effect'), 'valueChange', false);
     await act(async () => {});
     expect(app.fakes.backend.value('isSoundEffectOn')).toBe(false);
     expect(app.get(SettingViewModel).setting.isSoundEffectOn).toBe(false);
-    expect(screen.getByRole('switch', { name: 'Sound effect' })).not.toBeChecked();
+    expect(isOn(getSwitch('Sound effect'))).toBe(false);
     expect(bells()).toEqual({ ringing: false, crossedOut: true });
     // The sound switch has nothing to do with the screen staying awake.
     expect(app.fakes.backend.value('isSleepLock')).toBeUndefined();

@@ -1,0 +1,91 @@
+// The Expo config as the build sees it, with every config plugin applied, from a build
+// environment that supplies nothing (the defaults a development build gets).
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = __dirname;
+
+function resolvedConfig(): Record<string, any> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('KAVLO_')) delete env[name];
+  const text = execFileSync('npx', ['expo', 'config', '--json', '--type', 'prebuild'], { cwd: root, env, encoding: 'utf8' });
+  return JSON.parse(text);
+}
+
+/** Width, height and whether the PNG can hold transparency (an alpha channel or a transparent colour). */
+function pngFacts(file: string): { width: number; height: number; alpha: boolean } {
+  const data = readFileSync(path.join(root, file));
+  expect(data.subarray(1, 4).toString('latin1')).toBe('PNG');
+  const colourType = data[25];
+  return {
+    width: data.readUInt32BE(16),
+    height: data.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6 || data.includes(Buffer.from('tRNS')),
+  };
+}
+
+const config = resolvedConfig();
+const splash = (config.plugins as unknown[]).find(
+  (plugin): plugin is [string, Record<string, string>] => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+)?.[1];
+
+describe('the resolved app config', () => {
+  it('names every picture the stores and launchers need, each one present', () => {
+    const files = {
+      icon: config.icon,
+      adaptiveForeground: config.android.adaptiveIcon.foregroundImage,
+      adaptiveBackground: config.android.adaptiveIcon.backgroundImage,
+      splash: splash?.image,
+      favicon: config.web.favicon,
+    };
+    for (const [role, file] of Object.entries(files)) {
+      expect([role, typeof file === 'string' && existsSync(path.join(root, file))]).toEqual([role, true]);
+    }
+    // The App Store refuses an icon with transparency; a launcher's two layers must line up.
+    expect(pngFacts(files.icon)).toEqual({ width: 1024, height: 1024, alpha: false });
+    expect(pngFacts(files.adaptiveForeground)).toMatchObject({ width: 1024, height: 1024 });
+    expect(pngFacts(files.adaptiveBackground)).toEqual({ width: 1024, height: 1024, alpha: false });
+    expect(splash?.backgroundColor).toBe('#000000');
+  });
+
+  it('asks for the microphone, and names the app, in English and Japanese', () => {
+    const english = config.ios.infoPlist.NSMicrophoneUsageDescription;
+    expect(english).toMatch(/record/);
+    expect(config.locales.en.ios).toEqual({ CFBundleDisplayName: 'Kavlo', NSMicrophoneUsageDescription: english });
+    expect(config.locales.ja.ios.CFBundleDisplayName).toBe('カヴロ');
+    expect(config.locales.ja.ios.NSMicrophoneUsageDescription).toMatch(/録音/);
+    expect(config.locales.ja.android).toEqual({ app_name: 'カヴロ' });
+    expect(config.ios.infoPlist.CFBundleLocalizations).toEqual(['en', 'ja']);
+  });
+
+  it('stays in portrait on phones and tablets', () => {
+    expect(config.orientation).toBe('portrait');
+    expect(config.ios.supportsTablet).toBe(true);
+    // An iPad app that allows split view must allow every orientation.
+    expect(config.ios.requireFullScreen).toBe(true);
+  });
+
+  it('asks for no permission and no background work that the app does not use', () => {
+    const blocked = [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ];
+    expect(config.android.blockedPermissions).toEqual(expect.arrayContaining(blocked));
+    const asked: string[] = config.android.permissions ?? [];
+    // Android records nothing and plays nothing in the background.
+    const unused = [...blocked, 'android.permission.RECORD_AUDIO', 'android.permission.FOREGROUND_SERVICE'];
+    expect(asked.filter((permission) => unused.some((name) => permission.startsWith(name)))).toEqual([]);
+    expect(config.ios.infoPlist.UIBackgroundModes ?? []).toEqual([]);
+  });
+
+  it('applies the system UI package, which the dark interface style needs on Android', () => {
+    expect(config.userInterfaceStyle).toBe('dark');
+    expect(Object.keys(config._internal.pluginHistory)).toContain('expo-system-ui');
+  });
+
+  it('carries no purchase key and no support address of its own', () => {
+    expect(config.extra).toMatchObject({ purchasesAndroidKey: '', purchasesIosKey: '', supportEmail: 'support@example.com' });
+  });
+});
