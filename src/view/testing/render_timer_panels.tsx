@@ -1,8 +1,11 @@
 // The big digits with the buttons under them, on a timer configured as a test asks.
+import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { CueKey } from '../../data_models/cues';
 import { BellNumber } from '../../data_models/timer';
+import { BELL_SOUND_PATH } from '../../di/providers';
+import { settle } from '../../platform/testing/act_helpers';
 import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
 import { clearLog } from '../../platform/testing/log';
 import { RecordViewModel } from '../../view_models/record_view_model';
@@ -24,6 +27,18 @@ export interface TimerPanelOptions {
 }
 
 let lastApp: TestApp | null = null;
+
+/** Taps the panels' button of that name and lets what it queued run. */
+export async function press(name: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+/** How many times the bell sound has been started. */
+export const bellsPlayed = (app: TestApp): number =>
+  app.fakes.effectPlayers[0].played.filter((path) => path === BELL_SOUND_PATH).length;
+
+export const isTimerRunning = (app: TestApp): boolean => app.get(TimerViewModel).timer.isRunning;
 
 /**
  * What the digits of the panels rendered last show now. They are written straight to their element

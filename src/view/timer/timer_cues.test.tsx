@@ -2,26 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
-import { BELL_SOUND_PATH } from '../../di/providers';
 import { advance, settle } from '../../platform/testing/act_helpers';
-import type { TestApp } from '../../platform/testing/render_with_app';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
-import { renderTimerPanels, shownDigits } from '../testing/render_timer_panels';
+import { bellsPlayed, isTimerRunning, press, renderTimerPanels, shownDigits } from '../testing/render_timer_panels';
 
 const display = () => shownDigits();
 // The text as a screen reader has it: written with the digits.
 const shown = () => shownDigits();
 const digitStyle = () => StyleSheet.flatten(screen.getByTestId('timer-digits').props.style);
-const bells = (app: TestApp) => app.fakes.effectPlayers[0].played.filter((path) => path === BELL_SOUND_PATH).length;
-const isRunning = (app: TestApp) => app.get(TimerViewModel).timer.isRunning;
+const bells = bellsPlayed;
+const isRunning = isTimerRunning;
 const tileLabels = () => screen.getAllByRole('button', { name: /^Bell \d/ }).map((tile) => tile.props.accessibilityLabel);
 const tileOpacity = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).opacity;
-
-async function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

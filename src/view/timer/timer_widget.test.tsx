@@ -6,7 +6,7 @@ import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH } from '../../di/providers';
 import { advance, settle } from '../../platform/testing/act_helpers';
 import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
-import { renderTimerPanels, shownDigits, type TimerPanelOptions } from '../testing/render_timer_panels';
+import { bellsPlayed, isTimerRunning, press, renderTimerPanels, shownDigits, type TimerPanelOptions } from '../testing/render_timer_panels';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { TimerWidget } from './timer_widget';
@@ -20,14 +20,9 @@ function renderTimer({ bells = [300, 180, 60], ...options }: TimerPanelOptions =
 
 const display = () => shownDigits();
 const played = (app: TestApp) => app.fakes.effectPlayers[0].played;
-const bells = (app: TestApp) => played(app).filter((path) => path === BELL_SOUND_PATH).length;
+const bells = bellsPlayed;
 const bellLogs = () => logLines().filter((line) => BELL_LOGS.includes(line) || line === '0秒になった');
-const isRunning = (app: TestApp) => app.get(TimerViewModel).timer.isRunning;
-
-async function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
-}
+const isRunning = isTimerRunning;
 
 beforeEach(() => {
   jest.useFakeTimers();
