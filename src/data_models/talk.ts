@@ -70,17 +70,23 @@ export function exampleTalks(names: ExampleTalkNames): SavedTalk[] {
   ];
 }
 
-/** Whether a talk holds exactly these settings (the name aside). */
-export function talkMatches(
-  talk: SavedTalk,
-  settings: { presentationTime: number; bell1Time: number; bell2Time: number; bell3Time: number; countMode: number },
-): boolean {
+/** The settings a talk holds, as the timer and the log see them. */
+export interface TalkSettings {
+  presentationTime: number;
+  bell1Time: number;
+  bell2Time: number;
+  bell3Time: number;
+  countMode: number;
+}
+
+/** Whether two sets of talk settings are the same (a talk's name aside). */
+export function sameTalkSettings(a: TalkSettings, b: TalkSettings): boolean {
   return (
-    talk.presentationTime === settings.presentationTime &&
-    talk.bell1Time === settings.bell1Time &&
-    talk.bell2Time === settings.bell2Time &&
-    talk.bell3Time === settings.bell3Time &&
-    talk.countMode === settings.countMode
+    a.presentationTime === b.presentationTime &&
+    a.bell1Time === b.bell1Time &&
+    a.bell2Time === b.bell2Time &&
+    a.bell3Time === b.bell3Time &&
+    a.countMode === b.countMode
   );
 }
 

@@ -3,6 +3,7 @@ import {
   type LogEntry,
   localIsoWithOffset,
   MIN_LOGGED_RUN_SECONDS,
+  type TalkSettings,
 } from '../data_models/talk';
 
 export interface RunClock {
@@ -11,13 +12,8 @@ export interface RunClock {
 }
 
 /** The settings a run was made with; any change of them ends the run. */
-export interface RunSettings {
-  countMode: number;
-  presentationTime: number;
-  bell1Time: number;
-  bell2Time: number;
-  bell3Time: number;
-}
+/** What a run was timed with: the settings a saved talk holds. */
+export type RunSettings = TalkSettings;
 
 export interface FinishedRun {
   startedAtMs: number;

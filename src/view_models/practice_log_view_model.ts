@@ -1,4 +1,4 @@
-import { type ExampleTalkNames, type LogEntry, MAX_LOG_ENTRIES } from '../data_models/talk';
+import { type ExampleTalkNames, type LogEntry, MAX_LOG_ENTRIES, sameTalkSettings } from '../data_models/talk';
 import { CSV_MIME_TYPE, PRACTICE_LOG_FILE_NAME, practiceLogCsv } from '../models/practice_log_csv';
 import type { TalksRepository } from '../models/repositories/talks_repository';
 import {
@@ -20,16 +20,6 @@ import type { TimerViewModel } from './timer_view_model';
 function runSettings(settingViewModel: SettingViewModel): RunSettings {
   const { countMode, presentationTime, bell1Time, bell2Time, bell3Time } = settingViewModel.setting;
   return { countMode, presentationTime, bell1Time, bell2Time, bell3Time };
-}
-
-function sameSettings(a: RunSettings, b: RunSettings): boolean {
-  return (
-    a.countMode === b.countMode &&
-    a.presentationTime === b.presentationTime &&
-    a.bell1Time === b.bell1Time &&
-    a.bell2Time === b.bell2Time &&
-    a.bell3Time === b.bell3Time
-  );
 }
 
 /**
@@ -107,7 +97,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
     };
     const onSetting = () => {
       const now = runSettings(settingViewModel);
-      if (sameSettings(now, settings)) return;
+      if (sameTalkSettings(now, settings)) return;
       settings = now;
       // A changed length, mode or bell time makes it another run.
       this.finished(tracker.reset(), exampleNames);

@@ -4,7 +4,7 @@ import {
   exampleTalks,
   MAX_SAVED_TALKS,
   type SavedTalk,
-  talkMatches,
+  sameTalkSettings,
 } from '../data_models/talk';
 import { BellNumber } from '../data_models/timer';
 import type { TalksRepository } from '../models/repositories/talks_repository';
@@ -70,7 +70,7 @@ export class SavedTalksViewModel extends ChangeNotifier {
 
   /** The name of the first talk with exactly these settings, if any. */
   nameOf(settings: Omit<SavedTalk, 'name'>): string | null {
-    return this.talks.find((talk) => talkMatches(talk, settings))?.name ?? null;
+    return this.talks.find((talk) => sameTalkSettings(talk, settings))?.name ?? null;
   }
 
   /**
