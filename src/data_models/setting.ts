@@ -17,6 +17,14 @@ export class Setting {
   }
 }
 
+/** The pickers' longest duration, 23:59:59. */
+export const MAX_DURATION_SECONDS = 24 * 3600 - 1;
+
+/** A length or bell time the pickers could have set, in whole seconds; anything else is damage. */
+export function isDuration(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= MAX_DURATION_SECONDS;
+}
+
 /** An ARGB colour as a colour string React Native understands. */
 export function argbToCss(argb: number): string {
   const value = argb >>> 0;

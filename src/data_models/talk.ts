@@ -1,11 +1,8 @@
+import { isDuration } from './setting';
+
 /** A talk format kept by name: the length, the three bells and the count mode, applied all at once. */
-export interface SavedTalk {
+export interface SavedTalk extends TalkSettings {
   name: string;
-  presentationTime: number;
-  bell1Time: number;
-  bell2Time: number;
-  bell3Time: number;
-  countMode: number;
 }
 
 /** The seconds of each bell into the run at which it rang; null for a bell that did not ring. */
@@ -27,8 +24,6 @@ export interface LogEntry {
 export const TALK_NAME_MAX_LENGTH = 40;
 export const MAX_SAVED_TALKS = 50;
 export const MAX_LOG_ENTRIES = 1000;
-/** The pickers' longest duration, 23:59:59. */
-export const MAX_DURATION_SECONDS = 24 * 3600 - 1;
 /** Shorter runs are false starts, not practice. */
 export const MIN_LOGGED_RUN_SECONDS = 10;
 
@@ -94,10 +89,6 @@ export function sameTalkSettings(a: TalkSettings, b: TalkSettings): boolean {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isDuration(value: unknown): value is number {
-  return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= MAX_DURATION_SECONDS;
 }
 
 function isCountMode(value: unknown): value is number {

@@ -56,10 +56,6 @@ export class RunTracker {
     this.countsPastZero = options.countsPastZero ?? (() => false);
   }
 
-  get isTracking(): boolean {
-    return this.run !== null && !this.run.ended;
-  }
-
   start(settings: RunSettings): void {
     const now = this.clock.now();
     const { run } = this;

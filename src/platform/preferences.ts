@@ -34,14 +34,12 @@ export class JsonPreferenceStore implements PreferenceStore {
   }
 
   async getInt(key: string): Promise<number | null> {
-    await this.tails.get(key)?.catch(() => undefined);
-    const value = parse(await this.backend.getItem(key));
+    const value = parse(await this.getRaw(key));
     return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    await this.tails.get(key)?.catch(() => undefined);
-    const value = parse(await this.backend.getItem(key));
+    const value = parse(await this.getRaw(key));
     return typeof value === 'boolean' ? value : null;
   }
 
@@ -54,6 +52,7 @@ export class JsonPreferenceStore implements PreferenceStore {
     return this.write(key, JSON.stringify(value));
   }
 
+  /** The stored text as it is, once the writes issued before have landed. */
   async getRaw(key: string): Promise<string | null> {
     await this.tails.get(key)?.catch(() => undefined);
     return this.backend.getItem(key);

@@ -13,24 +13,14 @@ export class CueViewModel extends ChangeNotifier {
 
   /** Reads the four switches; one that cannot be read stays off. Notifies once. */
   async initCues(): Promise<void> {
-    for (const key of CUE_KEYS) {
-      try {
-        this.cues[key] = await this.repository.fetchCue(key);
-      } catch (error) {
-        debugLog(error);
-        this.cues[key] = false;
-      }
-    }
+    // The repository gives the default for a value it cannot read.
+    for (const key of CUE_KEYS) this.cues[key] = await this.repository.fetchCue(key);
     this.notifyListeners();
   }
 
   /** The store follows; the record holds the new value at once. */
   updateCue(key: CueKey, value: boolean): void {
-    try {
-      this.repository.updateSwitch(key, value).catch(debugLog);
-    } catch (error) {
-      debugLog(error);
-    }
+    this.repository.updateSwitch(key, value).catch(debugLog);
     this.cues[key] = value;
     this.notifyListeners();
   }

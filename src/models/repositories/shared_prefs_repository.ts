@@ -1,4 +1,5 @@
 import type { CueKey } from '../../data_models/cues';
+import { isDuration } from '../../data_models/setting';
 import { BellNumber } from '../../data_models/timer';
 import type { PreferenceStore } from '../../platform/preferences';
 import { type PlatformServices, realServices } from '../../platform/services';
@@ -10,14 +11,6 @@ const SOUND_EFFECT = 'isSoundEffectOn';
 const SLEEP_LOCK = 'isSleepLock';
 const TIMER_TEXT_COLOR = 'timerTextColor';
 const OPAQUE_WHITE = 0xffffffff;
-
-/** The longest time the wheels can set: 23:59:59. */
-const MAX_DURATION_SECONDS = 23 * 3600 + 59 * 60 + 59;
-
-/** A length or bell time the pickers could have set; anything else is damage, not a setting. */
-function isDuration(seconds: number): boolean {
-  return seconds >= 0 && seconds <= MAX_DURATION_SECONDS;
-}
 
 /** A whole 32-bit ARGB value. */
 function isArgb(value: number): boolean {
