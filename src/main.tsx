@@ -13,7 +13,8 @@ import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
 import { settingPageOptions } from './view/setting/setting_page_options';
-import { PRACTICE_LOG_PATH, SAVED_TALKS_PATH, talkPageOptions } from './view/talks/talk_navigation';
+import { pageOptions } from './view/common/navigation';
+import { PRACTICE_LOG_PATH, SAVED_TALKS_PATH } from './view/talks/talk_navigation';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -60,8 +61,8 @@ function Screens() {
     <Stack.Navigator initialRouteName="Home">
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false, title: APP_TITLE }} />
       <Stack.Screen name="Settings" getComponent={settingPage} options={settingPageOptions(s)} />
-      <Stack.Screen name="SavedTalks" getComponent={savedTalksPage} options={talkPageOptions(s.savedTalks)} />
-      <Stack.Screen name="PracticeLog" getComponent={practiceLogPage} options={talkPageOptions(s.practiceLog)} />
+      <Stack.Screen name="SavedTalks" getComponent={savedTalksPage} options={pageOptions(s.savedTalks)} />
+      <Stack.Screen name="PracticeLog" getComponent={practiceLogPage} options={pageOptions(s.practiceLog)} />
     </Stack.Navigator>
   );
 }

@@ -1,11 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  NavigationContainerRefContext,
-  NavigationContext,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback, useContext, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../../generated/s_context';
@@ -15,6 +10,7 @@ import { debugLog, isLargeTable } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
+import { useOptionalNavigation } from '../common/navigation';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 import { FullScreenButton } from './full_screen_button';
 
@@ -31,13 +27,6 @@ export function openMenuPage(navigation: Navigation | undefined): void {
     return;
   }
   navigation.navigate(SETTINGS_ROUTE);
-}
-
-/** Like useNavigation, but without a navigator it gives undefined instead of throwing. */
-function useOptionalNavigation(): Navigation | undefined {
-  const screen = useContext(NavigationContext);
-  const root = useContext(NavigationContainerRefContext);
-  return screen ?? root;
 }
 
 /** A new presentation length: stored, a fresh engine at that length, bells armed, the recording discarded. */

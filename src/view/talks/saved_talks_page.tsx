@@ -10,7 +10,8 @@ import { type SaveResult, SavedTalksViewModel } from '../../view_models/saved_ta
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { NameDialog } from './name_dialog';
 import { TalkDialog } from './talk_dialog';
-import { returnHome, useOptionalNavigation } from './talk_navigation';
+import { useOptionalNavigation } from '../common/navigation';
+import { returnHome } from './talk_navigation';
 import { TalkRow } from './talk_row';
 import { exampleTalkNames } from './talk_summary';
 

@@ -2,7 +2,8 @@ import { View } from 'react-native';
 
 import { useS } from '../../../generated/s_context';
 import { debugLog } from '../../../utils/functions';
-import { PRACTICE_LOG_ROUTE, SAVED_TALKS_ROUTE, useOptionalNavigation } from '../../talks/talk_navigation';
+import { PRACTICE_LOG_ROUTE, SAVED_TALKS_ROUTE } from '../../talks/talk_navigation';
+import { useOptionalNavigation } from '../../common/navigation';
 import { SectionHeading } from './section_heading';
 import { RowIcon, SettingRow } from './setting_row';
 
