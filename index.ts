@@ -1,4 +1,4 @@
-import './src/platform/start_digit_font';
+import './src/platform/fonts/start_digit_font';
 import { main } from './src/main';
 
 main();

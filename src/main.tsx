@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { globalProviders } from './di/providers';
 import { LocalizationProvider, useS } from './generated/s_context';
 import { lockPortrait } from './platform/orientation';
-import { Registry, RegistryProvider } from './platform/registry';
+import { Registry, RegistryProvider } from './di/registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';

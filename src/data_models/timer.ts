@@ -1,4 +1,4 @@
-import type { Stopwatch } from '../platform/stopwatch';
+import type { Stopwatch } from './stopwatch';
 
 export enum BellNumber {
   FIRST = 'FIRST',

@@ -1,8 +1,8 @@
 import { InAppPurchaseManager } from '../models/managers/in_app_purchase_manager';
 import { SoundManager } from '../models/managers/sound_manager';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
-import { Registry, type RegistryEntry } from '../platform/registry';
-import { fakeServices } from '../platform/testing/fakes';
+import { Registry, type RegistryEntry } from './registry';
+import { fakeServices } from '../testing/fakes';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';

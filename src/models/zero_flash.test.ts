@@ -1,4 +1,4 @@
-import { FakeReducedMotion } from '../platform/testing/fakes';
+import { FakeReducedMotion } from '../testing/fakes';
 import { ZeroFlash } from './zero_flash';
 
 function setup() {

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { type ReducedMotion, reducedMotion as systemReducedMotion } from '../platform/reduced_motion';
-import { type Clock, systemClock } from '../platform/stopwatch';
+import { type Clock, systemClock } from '../platform/clock';
 import { blinkHidden, nextBlinkChange } from './cue_rules';
 
 /**

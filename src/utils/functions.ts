@@ -1,4 +1,8 @@
-import type { ScreenSize } from '../platform/device';
+/** A window's logical size. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
 
 /** The debug log: one message a line. */
 export function debugLog(message: unknown): void {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryBackend } from '../platform/testing/fakes';
-import { createTestApp, renderWithApp } from '../platform/testing/render_with_app';
+import { MemoryBackend } from '../testing/fakes';
+import { createTestApp, renderWithApp } from '../testing/render_with_app';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { HomeScreenContent, PURCHASE_SETUP_TIME_LIMIT_MS } from './home_screen';
-import { logLines } from '../platform/testing/log';
+import { logLines } from '../testing/log';
 
 const noFonts = () => Promise.resolve();
 

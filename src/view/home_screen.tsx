@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useS } from '../generated/s_context';
 import { currentPlatform, type PlatformName } from '../platform/device';
 import { loadDigitFont, loadIconFonts } from '../platform/fonts';
-import { type Lookup, useRegistry } from '../platform/registry';
+import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog } from '../utils/functions';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';

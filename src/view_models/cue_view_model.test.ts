@@ -1,6 +1,6 @@
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
-import { fakeServices, MemoryBackend } from '../platform/testing/fakes';
-import { logLines } from '../platform/testing/log';
+import { fakeServices, MemoryBackend } from '../testing/fakes';
+import { logLines } from '../testing/log';
 import { CueViewModel } from './cue_view_model';
 
 function setup(backend = new MemoryBackend()) {

@@ -1,6 +1,6 @@
 import { CUE_KEYS, type CueKey, Cues } from '../data_models/cues';
 import type { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
 
 /** The cue switches. Loaded after the other settings, each on its own, so a cue never stops the rest. */

@@ -2,9 +2,9 @@ import { InAppPurchaseManager, PurchaseMode } from '../models/managers/in_app_pu
 import { SoundManager, SoundType } from '../models/managers/sound_manager';
 import type { PlatformName } from '../platform/device';
 import { PurchaseErrorCode } from '../platform/purchases';
-import { fakeServices } from '../platform/testing/fakes';
+import { fakeServices } from '../testing/fakes';
 import { ManagerViewModel } from './manager_view_model';
-import { logLines } from '../platform/testing/log';
+import { logLines } from '../testing/log';
 
 const BELL = 'assets/bellSE.mp3';
 const BUTTON = 'assets/buttonSound.mp3';

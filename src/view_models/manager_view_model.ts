@@ -1,7 +1,7 @@
 import { InAppPurchaseManager, PurchaseMode } from '../models/managers/in_app_purchase_manager';
 import { SoundManager, SoundType } from '../models/managers/sound_manager';
 import type { VibrationManager } from '../models/managers/vibration_manager';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
 
 /** The screens' way to the sound effects and the donation. */

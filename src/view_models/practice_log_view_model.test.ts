@@ -1,9 +1,9 @@
 import Papa from 'papaparse';
 
 import { BellNumber } from '../data_models/timer';
-import type { Registry } from '../platform/registry';
-import { MemoryBackend } from '../platform/testing/fakes';
-import { createTestApp, type TestApp } from '../platform/testing/render_with_app';
+import type { Registry } from '../di/registry';
+import { MemoryBackend } from '../testing/fakes';
+import { createTestApp, type TestApp } from '../testing/render_with_app';
 import { TimerFeed } from '../view/timer/timer_feed';
 import { ManagerViewModel } from './manager_view_model';
 import { PracticeLogViewModel } from './practice_log_view_model';

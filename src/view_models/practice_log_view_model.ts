@@ -9,9 +9,9 @@ import {
   RunTracker,
   type RunTrackerOptions,
 } from '../models/run_tracker';
-import { ChangeNotifier } from '../platform/change_notifier';
-import type { PlatformServices } from '../platform/services';
-import { type Stopwatch, StopwatchMode } from '../platform/stopwatch';
+import { ChangeNotifier } from '../utils/change_notifier';
+import type { PlatformServices } from '../data_models/services';
+import { type Stopwatch, StopwatchMode } from '../data_models/stopwatch';
 import { debugLog } from '../utils/functions';
 import type { SavedTalksViewModel } from './saved_talks_view_model';
 import type { SettingViewModel } from './setting_view_model';

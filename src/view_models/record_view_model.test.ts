@@ -1,7 +1,7 @@
 import type { PlatformName } from '../platform/device';
-import { type FakeRecorder, fakeServices } from '../platform/testing/fakes';
+import { type FakeRecorder, fakeServices } from '../testing/fakes';
 import { recordingFileName, RecordViewModel } from './record_view_model';
-import { clearLog, logLines } from '../platform/testing/log';
+import { clearLog, logLines } from '../testing/log';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

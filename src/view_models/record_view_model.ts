@@ -1,8 +1,8 @@
 import { Record } from '../data_models/record';
 import type { PlaybackPlayer, PlaybackProgress, Recorder, RecordingProgress } from '../platform/audio';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { RequestQueue } from '../platform/request_queue';
-import { realServices, type PlatformServices } from '../platform/services';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { RequestQueue } from '../utils/request_queue';
+import type { PlatformServices } from '../data_models/services';
 import { debugLog } from '../utils/functions';
 
 type RecordServices = Pick<
@@ -50,7 +50,7 @@ export class RecordViewModel extends ChangeNotifier {
   /** What the timer asked for last: true between START and STOP (or the end of the run). */
   private recorderShouldRun = false;
 
-  constructor(private readonly services: RecordServices = realServices) {
+  constructor(private readonly services: RecordServices) {
     super();
     this.record = new Record(services.createRecorder(), services.createPlaybackPlayer());
   }

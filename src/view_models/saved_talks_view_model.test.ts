@@ -1,6 +1,6 @@
 import { BellNumber } from '../data_models/timer';
-import { MemoryBackend } from '../platform/testing/fakes';
-import { createTestApp } from '../platform/testing/render_with_app';
+import { MemoryBackend } from '../testing/fakes';
+import { createTestApp } from '../testing/render_with_app';
 import { RecordViewModel } from './record_view_model';
 import { SavedTalksViewModel } from './saved_talks_view_model';
 import { SettingViewModel } from './setting_view_model';

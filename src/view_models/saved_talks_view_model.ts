@@ -8,7 +8,7 @@ import {
 } from '../data_models/talk';
 import { BellNumber } from '../data_models/timer';
 import type { TalksRepository } from '../models/repositories/talks_repository';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
 import type { RecordViewModel } from './record_view_model';
 import type { SettingViewModel } from './setting_view_model';

@@ -1,9 +1,9 @@
 import { Setting } from '../data_models/setting';
 import { BellNumber } from '../data_models/timer';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
-import { fakeServices, MemoryBackend } from '../platform/testing/fakes';
+import { fakeServices, MemoryBackend } from '../testing/fakes';
 import { SettingViewModel } from './setting_view_model';
-import { logLines } from '../platform/testing/log';
+import { logLines } from '../testing/log';
 
 function setup(backend = new MemoryBackend()) {
   const { services, fakes } = fakeServices({ backend });

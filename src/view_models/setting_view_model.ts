@@ -1,8 +1,8 @@
 import { Setting } from '../data_models/setting';
 import { BellNumber } from '../data_models/timer';
 import type { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { type PlatformServices, realServices } from '../platform/services';
+import { ChangeNotifier } from '../utils/change_notifier';
+import type { PlatformServices } from '../data_models/services';
 import { debugLog } from '../utils/functions';
 import { CueViewModel } from './cue_view_model';
 
@@ -20,7 +20,7 @@ export class SettingViewModel extends ChangeNotifier {
   /** The cue switches, kept apart from `setting` and loaded on their own after it (`initCues`). */
   readonly cueViewModel: CueViewModel;
 
-  constructor(repository: SharedPrefsRepository, services: Pick<PlatformServices, 'keepAwake'> = realServices) {
+  constructor(repository: SharedPrefsRepository, services: Pick<PlatformServices, 'keepAwake'>) {
     super();
     this.repository = repository;
     this.services = services;

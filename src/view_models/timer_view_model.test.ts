@@ -1,8 +1,8 @@
 import { BellNumber } from '../data_models/timer';
-import { type Stopwatch, StopwatchMode } from '../platform/stopwatch';
-import { fakeServices } from '../platform/testing/fakes';
+import { type Stopwatch, StopwatchMode } from '../data_models/stopwatch';
+import { fakeServices } from '../testing/fakes';
 import { TimerViewModel } from './timer_view_model';
-import { logLines } from '../platform/testing/log';
+import { logLines } from '../testing/log';
 
 const T0 = new Date(2024, 4, 1, 9, 0, 0).getTime();
 

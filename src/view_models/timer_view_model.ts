@@ -1,8 +1,9 @@
 import { BellNumber, Timer } from '../data_models/timer';
+import { createStopwatch } from '../models/stopwatch';
 import { ZeroFlash } from '../models/zero_flash';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { type PlatformServices, realServices } from '../platform/services';
-import { type Stopwatch, StopwatchMode } from '../platform/stopwatch';
+import { ChangeNotifier } from '../utils/change_notifier';
+import type { PlatformServices } from '../data_models/services';
+import { type Stopwatch, StopwatchMode } from '../data_models/stopwatch';
 import { debugLog } from '../utils/functions';
 
 const INITIAL_PRESET_SECONDS = 60;
@@ -14,7 +15,7 @@ export class TimerViewModel extends ChangeNotifier {
   /** The blink of the digits at zero; it has its own listeners, so a blink never notifies the timer's. */
   readonly zeroFlash: ZeroFlash;
 
-  constructor(services: Pick<PlatformServices, 'createStopwatch' | 'reducedMotion'> = realServices) {
+  constructor(services: Pick<PlatformServices, 'createStopwatch' | 'reducedMotion'> = { createStopwatch }) {
     super();
     this.services = services;
     this.timer = new Timer(this.buildStopwatch(0, INITIAL_PRESET_SECONDS));

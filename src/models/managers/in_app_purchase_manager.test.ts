@@ -1,8 +1,8 @@
 import type { PlatformName } from '../../platform/device';
 import { PurchaseErrorCode, type PurchaseOfferings } from '../../platform/purchases';
-import { fakeServices, testBuildSettings } from '../../platform/testing/fakes';
+import { fakeServices, testBuildSettings } from '../../testing/fakes';
 import { InAppPurchaseManager, PurchaseMode } from './in_app_purchase_manager';
-import { logLines } from '../../platform/testing/log';
+import { logLines } from '../../testing/log';
 
 
 function setUp(platform: PlatformName = 'ios') {

@@ -1,5 +1,5 @@
 import { PurchaseError, PurchaseErrorCode, type PurchaseOfferings } from '../../platform/purchases';
-import { realServices, type PlatformServices } from '../../platform/services';
+import type { PlatformServices } from '../../data_models/services';
 import { debugLog } from '../../utils/functions';
 
 export enum PurchaseMode {
@@ -20,7 +20,7 @@ export class InAppPurchaseManager {
   offerings: PurchaseOfferings | null = null;
 
   constructor(
-    private readonly services: Pick<PlatformServices, 'purchases' | 'platform' | 'buildSettings'> = realServices,
+    private readonly services: Pick<PlatformServices, 'purchases' | 'platform' | 'buildSettings'>,
   ) {}
 
   async init(): Promise<void> {

@@ -1,6 +1,6 @@
-import { fakeServices } from '../../platform/testing/fakes';
+import { fakeServices } from '../../testing/fakes';
 import { SoundManager, SoundType, soundTypeText } from './sound_manager';
-import { logLines } from '../../platform/testing/log';
+import { logLines } from '../../testing/log';
 
 const BELL = 'assets/bellSE.mp3';
 const BUTTON = 'assets/buttonSound.mp3';

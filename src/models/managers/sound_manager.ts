@@ -1,5 +1,5 @@
 import type { EffectPlayer, SoundData } from '../../platform/audio';
-import { realServices, type PlatformServices } from '../../platform/services';
+import type { PlatformServices } from '../../data_models/services';
 import { debugLog } from '../../utils/functions';
 
 export enum SoundType {
@@ -19,7 +19,7 @@ export class SoundManager {
   constructor(
     readonly bellSoundPath: string,
     readonly buttonSoundPath: string,
-    private readonly services: Pick<PlatformServices, 'createEffectPlayer' | 'loadAsset'> = realServices,
+    private readonly services: Pick<PlatformServices, 'createEffectPlayer' | 'loadAsset'>,
   ) {}
 
   createPlayer(): EffectPlayer {

@@ -1,4 +1,4 @@
-import type { PlatformServices } from '../../platform/services';
+import type { PlatformServices } from '../../data_models/services';
 import { type Vibrate, vibrate as deviceVibrate } from '../../platform/vibration';
 import { debugLog } from '../../utils/functions';
 

@@ -1,8 +1,8 @@
 import { BellNumber } from '../../data_models/timer';
 import type { PreferenceStore } from '../../platform/preferences';
-import { fakeServices, MemoryBackend } from '../../platform/testing/fakes';
+import { fakeServices, MemoryBackend } from '../../testing/fakes';
 import { SharedPrefsRepository } from './shared_prefs_repository';
-import { logLines } from '../../platform/testing/log';
+import { logLines } from '../../testing/log';
 
 function setup(backend = new MemoryBackend()) {
   const { services, fakes } = fakeServices({ backend });

@@ -2,7 +2,7 @@ import type { CueKey } from '../../data_models/cues';
 import { isDuration } from '../../data_models/setting';
 import { BellNumber } from '../../data_models/timer';
 import type { PreferenceStore } from '../../platform/preferences';
-import { type PlatformServices, realServices } from '../../platform/services';
+import type { PlatformServices } from '../../data_models/services';
 import { debugLog } from '../../utils/functions';
 
 const PRESENTATION_TIME = 'presentationTime';
@@ -32,7 +32,7 @@ const BELL_WRITES: Readonly<Record<BellNumber, { key: string; log: string }>> = 
 export class SharedPrefsRepository {
   private readonly services: Pick<PlatformServices, 'preferences'>;
 
-  constructor(services: Pick<PlatformServices, 'preferences'> = realServices) {
+  constructor(services: Pick<PlatformServices, 'preferences'>) {
     this.services = services;
   }
 

@@ -1,5 +1,5 @@
 import type { SavedTalk } from '../../data_models/talk';
-import { fakeServices, MemoryBackend } from '../../platform/testing/fakes';
+import { fakeServices, MemoryBackend } from '../../testing/fakes';
 import { damagedKey, PRACTICE_LOG_KEY, SAVED_TALKS_KEY, TalksRepository } from './talks_repository';
 
 const talk: SavedTalk = { name: 'Club', presentationTime: 720, bell1Time: 300, bell2Time: 180, bell3Time: 60, countMode: 0 };

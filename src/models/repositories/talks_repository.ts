@@ -7,7 +7,7 @@ import {
   savedTalksDocument,
 } from '../../data_models/talk';
 import type { PreferenceStore } from '../../platform/preferences';
-import { type PlatformServices, realServices } from '../../platform/services';
+import type { PlatformServices } from '../../data_models/services';
 import { debugLog } from '../../utils/functions';
 
 export const SAVED_TALKS_KEY = 'savedTalks';
@@ -37,7 +37,7 @@ function parse<T>(raw: string, read: Reader<T>): T | null {
 export class TalksRepository {
   private readonly services: Pick<PlatformServices, 'preferences'>;
 
-  constructor(services: Pick<PlatformServices, 'preferences'> = realServices) {
+  constructor(services: Pick<PlatformServices, 'preferences'>) {
     this.services = services;
   }
 

@@ -3,14 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import * as device from '../../platform/device';
-import { flush, turnWheels } from '../../platform/testing/act_helpers';
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
+import { flush, turnWheels } from '../../testing/act_helpers';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import * as functions from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { SELECTED_ROW } from '../common/time_picker_sheet';
 import { BellSettingWidget } from './bell_setting_widget';
-import { logLines } from '../../platform/testing/log';
+import { logLines } from '../../testing/log';
 
 function pickedRows(): string[] {
   return (['hour', 'minute', 'second'] as const).map((column) =>

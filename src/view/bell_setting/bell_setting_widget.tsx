@@ -6,7 +6,7 @@ import { BellNumber, bellNumberText } from '../../data_models/timer';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
-import { useRead, useSelect, useSelectFrom } from '../../platform/registry';
+import { useRead, useSelect, useSelectFrom } from '../../di/registry';
 import { convertTimeFormat, debugLog, isLargeTable } from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { createTestApp, renderWithApp } from '../../platform/testing/render_with_app';
+import { createTestApp, renderWithApp } from '../../testing/render_with_app';
 import { BellSettingWidget } from '../bell_setting/bell_setting_widget';
 import { HeaderWidget } from '../header/header_widget';
 import { MenuWidget } from '../menu/menu_widget';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { createTestApp, renderWithApp } from '../../platform/testing/render_with_app';
+import { createTestApp, renderWithApp } from '../../testing/render_with_app';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { HeaderWidget } from '../header/header_widget';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet, Text } from 'react-native';
 import { TimerPicker } from 'react-native-timer-picker';
 
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { SELECTED_ROW, SettlingFlatList, TimePickerSheet, WEB_SETTLE_MS } from './time_picker_sheet';
 
 type Column = 'hour' | 'minute' | 'second';

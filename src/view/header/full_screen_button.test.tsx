@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as device from '../../platform/device';
 import * as fullScreenModule from '../../platform/full_screen';
-import { flush } from '../../platform/testing/act_helpers';
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
-import { FakeFullScreen } from '../../platform/testing/web_fakes';
+import { flush } from '../../testing/act_helpers';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
+import { FakeFullScreen } from '../../testing/web_fakes';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { HeaderWidget } from './header_widget';
 

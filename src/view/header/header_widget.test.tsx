@@ -5,8 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import * as device from '../../platform/device';
-import { flush, turnWheels } from '../../platform/testing/act_helpers';
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
+import { flush, turnWheels } from '../../testing/act_helpers';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';

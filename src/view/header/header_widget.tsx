@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
-import { useRead, useSelect } from '../../platform/registry';
+import { useRead, useSelect } from '../../di/registry';
 import { debugLog, isLargeTable } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';

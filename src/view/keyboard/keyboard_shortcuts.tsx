@@ -3,7 +3,7 @@ import { useContext, useLayoutEffect } from 'react';
 
 import { SoundType } from '../../models/managers/sound_manager';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
-import { useRead } from '../../platform/registry';
+import { useRead } from '../../di/registry';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';

@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH, BUTTON_SOUND_PATH } from '../../di/providers';
-import { advance, settle } from '../../platform/testing/act_helpers';
-import type { TestApp } from '../../platform/testing/render_with_app';
-import { renderTimerPanels, shownDigits, type TimerPanelOptions } from '../testing/render_timer_panels';
+import { advance, settle } from '../../testing/act_helpers';
+import type { TestApp } from '../../testing/render_with_app';
+import { renderTimerPanels, shownDigits, type TimerPanelOptions } from '../../testing/render_timer_panels';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';

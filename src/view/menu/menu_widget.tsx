@@ -4,7 +4,7 @@ import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-n
 import { SoundType } from '../../models/managers/sound_manager';
 import { useScreenSize } from '../../platform/device';
 import { touchStartTime } from '../../platform/press_time';
-import { useRead, useSelect } from '../../platform/registry';
+import { useRead, useSelect } from '../../di/registry';
 import { debugLog, isLargeTable } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';

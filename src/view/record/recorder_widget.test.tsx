@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 import { Dimensions } from 'react-native';
 
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { type RecorderPart, RecorderWidget } from './recorder_widget';
-import { logLines } from '../../platform/testing/log';
+import { logLines } from '../../testing/log';
 
 // The share sheet is the device's; only its entry point is replaced.
 jest.mock('expo-sharing', () => ({

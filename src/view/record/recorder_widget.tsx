@@ -4,7 +4,7 @@ import { Profiler, type ProfilerOnRenderCallback, type ReactNode, useEffect, use
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ScreenSize, useScreenSize } from '../../platform/device';
-import { useRead, useSelect } from '../../platform/registry';
+import { useRead, useSelect } from '../../di/registry';
 import { shareFile } from '../../platform/sharing';
 import { convertTimeFormatFromMilliseconds, debugLog, isLargeTable, isSmallPhone } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';

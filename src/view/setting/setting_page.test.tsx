@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../../generated/l10n';
 import { PurchaseErrorCode } from '../../platform/purchases';
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { SettingPage, settingPageOptions } from './setting_page';
 

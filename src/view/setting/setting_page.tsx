@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSelect } from '../../platform/registry';
+import { useSelect } from '../../di/registry';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { About } from './common/about';
 import { CueSetting } from './common/cue_setting';

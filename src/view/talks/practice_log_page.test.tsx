@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settle } from '../../platform/testing/act_helpers';
-import { MemoryBackend } from '../../platform/testing/fakes';
-import { createTestApp, renderWithApp } from '../../platform/testing/render_with_app';
+import { settle } from '../../testing/act_helpers';
+import { MemoryBackend } from '../../testing/fakes';
+import { createTestApp, renderWithApp } from '../../testing/render_with_app';
 import { PracticeLogPage } from './practice_log_page';
 
 const entry = {

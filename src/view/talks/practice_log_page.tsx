@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogEntry } from '../../data_models/talk';
 import { useS } from '../../generated/s_context';
-import { useWatch } from '../../platform/registry';
+import { useWatch } from '../../di/registry';
 import { debugLog } from '../../utils/functions';
 import { PracticeLogViewModel } from '../../view_models/practice_log_view_model';
 import { RowIcon, SettingRow, SettingSwitch } from '../setting/common/setting_row';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle } from '../../platform/testing/act_helpers';
-import { MemoryBackend } from '../../platform/testing/fakes';
-import { createTestApp, renderWithApp } from '../../platform/testing/render_with_app';
+import { settle } from '../../testing/act_helpers';
+import { MemoryBackend } from '../../testing/fakes';
+import { createTestApp, renderWithApp } from '../../testing/render_with_app';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { SavedTalksPage } from './saved_talks_page';

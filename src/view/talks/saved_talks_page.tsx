@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SavedTalk } from '../../data_models/talk';
 import { fillIn, type S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
-import { useSelect, useWatch } from '../../platform/registry';
+import { useSelect, useWatch } from '../../di/registry';
 import { debugLog } from '../../utils/functions';
 import { type SaveResult, SavedTalksViewModel } from '../../view_models/saved_talks_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';

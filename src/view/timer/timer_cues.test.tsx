@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
-import { advance, settle } from '../../platform/testing/act_helpers';
+import { advance, settle } from '../../testing/act_helpers';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
-import { bellsPlayed, isTimerRunning, press, renderTimerPanels, shownDigits } from '../testing/render_timer_panels';
+import { bellsPlayed, isTimerRunning, press, renderTimerPanels, shownDigits } from '../../testing/render_timer_panels';
 
 const display = () => shownDigits();
 // The text as a screen reader has it: written with the digits.

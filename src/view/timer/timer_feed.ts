@@ -1,4 +1,4 @@
-import type { Stopwatch } from '../../platform/stopwatch';
+import type { Stopwatch } from '../../data_models/stopwatch';
 import { displayText, overtimeText } from './display_text';
 import { type TimerRuleModels, TimerRules } from './timer_rules';
 

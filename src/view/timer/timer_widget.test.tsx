@@ -4,13 +4,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
 import { BELL_SOUND_PATH } from '../../di/providers';
-import { advance, settle } from '../../platform/testing/act_helpers';
-import { createTestApp, renderWithApp, type TestApp } from '../../platform/testing/render_with_app';
-import { bellsPlayed, isTimerRunning, press, renderTimerPanels, shownDigits, type TimerPanelOptions } from '../testing/render_timer_panels';
+import { advance, settle } from '../../testing/act_helpers';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
+import { bellsPlayed, isTimerRunning, press, renderTimerPanels, shownDigits, type TimerPanelOptions } from '../../testing/render_timer_panels';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { TimerWidget } from './timer_widget';
-import { logLines } from '../../platform/testing/log';
+import { logLines } from '../../testing/log';
 
 const BELL_LOGS = ['ベル１効果音鳴らす', 'ベル２効果音鳴らす', 'ベル３効果音鳴らす'];
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { createTestApp, renderWithApp, type TestApp } from '../../../platform/testing/render_with_app';
-import { testBuildSettings } from '../../../platform/testing/fakes';
+import { createTestApp, renderWithApp, type TestApp } from '../../../testing/render_with_app';
+import { testBuildSettings } from '../../../testing/fakes';
 import { ManagerViewModel } from '../../../view_models/manager_view_model';
 import { About } from './about';
 

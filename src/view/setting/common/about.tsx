@@ -5,7 +5,7 @@ import { useS } from '../../../generated/s_context';
 import { PurchaseMode } from '../../../models/managers/in_app_purchase_manager';
 import { type BuildSettings, buildSettings } from '../../../platform/build_settings';
 import { openStoreReview, sendMail } from '../../../platform/launchers';
-import { useRead } from '../../../platform/registry';
+import { useRead } from '../../../di/registry';
 import { debugLog } from '../../../utils/functions';
 import { ManagerViewModel } from '../../../view_models/manager_view_model';
 import { SectionHeading } from './section_heading';

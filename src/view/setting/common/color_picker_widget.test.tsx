@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { createTestApp, renderWithApp, type TestApp } from '../../../platform/testing/render_with_app';
+import { createTestApp, renderWithApp, type TestApp } from '../../../testing/render_with_app';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { ColorPickerWidget, faintOutline, timerPalette } from './color_picker_widget';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../../data_models/setting';
 import { useS } from '../../../generated/s_context';
-import { useRead, useSelect } from '../../../platform/registry';
+import { useRead, useSelect } from '../../../di/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 
 export interface PaletteColor {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryBackend } from '../../../platform/testing/fakes';
-import { createTestApp, renderWithApp } from '../../../platform/testing/render_with_app';
+import { MemoryBackend } from '../../../testing/fakes';
+import { createTestApp, renderWithApp } from '../../../testing/render_with_app';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { CueSetting } from './cue_setting';
 

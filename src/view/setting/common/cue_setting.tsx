@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { CueKey } from '../../../data_models/cues';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
-import { useRead, useWatchFrom } from '../../../platform/registry';
+import { useRead, useWatchFrom } from '../../../di/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { SectionHeading } from './section_heading';
 import { RowIcon, SettingRow, SettingSwitch } from './setting_row';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { StopwatchMode } from '../../../platform/stopwatch';
-import { createTestApp, renderWithApp, type TestApp } from '../../../platform/testing/render_with_app';
+import { StopwatchMode } from '../../../data_models/stopwatch';
+import { createTestApp, renderWithApp, type TestApp } from '../../../testing/render_with_app';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { TimerViewModel } from '../../../view_models/timer_view_model';
-import { getSwitch, isOn } from '../../testing/switches';
+import { getSwitch, isOn } from '../../../testing/switches';
 import { GeneralSetting } from './general_setting';
 
 async function pickMode(label: string, entry: string) {

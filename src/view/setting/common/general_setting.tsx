@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
-import { useRead, useSelect, useWatch } from '../../../platform/registry';
+import { useRead, useSelect, useWatch } from '../../../di/registry';
 import { debugLog } from '../../../utils/functions';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { TimerViewModel } from '../../../view_models/timer_view_model';

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import * as keyEvents from '../../../platform/key_events';
-import { createTestApp, renderWithApp } from '../../../platform/testing/render_with_app';
+import { createTestApp, renderWithApp } from '../../../testing/render_with_app';
 import { SettingPage } from '../setting_page';
 
 const rows = () =>

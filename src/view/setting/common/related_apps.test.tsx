@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 
 import type { PlatformName } from '../../../platform/device';
-import { createTestApp, renderWithApp } from '../../../platform/testing/render_with_app';
-import { testBuildSettings } from '../../../platform/testing/fakes';
+import { createTestApp, renderWithApp } from '../../../testing/render_with_app';
+import { testBuildSettings } from '../../../testing/fakes';
 import { RelatedApps } from './related_apps';
 
 const [cueCards, slideClicker] = testBuildSettings.relatedApps;

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argbToCss } from '../../../data_models/setting';
 import { useS } from '../../../generated/s_context';
 import { useScreenSize } from '../../../platform/device';
-import { useSelect } from '../../../platform/registry';
+import { useSelect } from '../../../di/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { ModalLayer } from '../../common/modal_layer';
 import { ColorPickerWidget } from './color_picker_widget';

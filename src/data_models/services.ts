@@ -1,0 +1,34 @@
+import type { AssetLoader, EffectPlayer, MicrophonePermission, PlaybackPlayer, Recorder } from '../platform/audio';
+import type { BuildSettings } from '../platform/build_settings';
+import type { PlatformName } from '../platform/device';
+import type { FileExport } from '../platform/file_export';
+import type { KeepAwake } from '../platform/keep_awake';
+import type { PreferenceStore } from '../platform/preferences';
+import type { PurchaseService } from '../platform/purchases';
+import type { ReducedMotion } from '../platform/reduced_motion';
+import type { Vibrate } from '../platform/vibration';
+import type { StopwatchFactory } from './stopwatch';
+
+/** Every device service the models use; tests build the registry with fakes of these. */
+export interface PlatformServices {
+  preferences: () => Promise<PreferenceStore>;
+  keepAwake: KeepAwake;
+  createStopwatch: StopwatchFactory;
+  createEffectPlayer: () => EffectPlayer;
+  loadAsset: AssetLoader;
+  createRecorder: () => Recorder;
+  createPlaybackPlayer: () => PlaybackPlayer;
+  requestMicrophonePermission: MicrophonePermission;
+  temporaryDirectory: () => Promise<string>;
+  /** The local wall-clock time, for naming recordings (fractional milliseconds carry microseconds). */
+  now: () => { date: Date; microseconds: number };
+  purchases: PurchaseService;
+  platform: () => PlatformName;
+  buildSettings: BuildSettings;
+  // The cue services: where one is not given, its model uses the device's own (platform/vibration,
+  // platform/reduced_motion), so only tests need to name them.
+  vibrate?: Vibrate;
+  reducedMotion?: ReducedMotion;
+  /** Hands a file the app made to the user: a download in the browser, the share sheet on a phone. */
+  exportFile: FileExport;
+}

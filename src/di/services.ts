@@ -1,0 +1,37 @@
+import type { PlatformServices } from '../data_models/services';
+import { createStopwatch } from '../models/stopwatch';
+import { keepScreenAwake } from '../models/wake_lock_keeper';
+import {
+  createEffectPlayer,
+  createPlaybackPlayer,
+  createRecorder,
+  loadAsset,
+  requestMicrophonePermission,
+} from '../platform/audio';
+import { buildSettings } from '../platform/build_settings';
+import { nowWithMicroseconds } from '../platform/clock';
+import { currentPlatform } from '../platform/device';
+import { exportTextFile } from '../platform/file_export';
+import { temporaryDirectory } from '../platform/file_system';
+import { getPreferences } from '../platform/preferences';
+import { purchaseService } from '../platform/purchases';
+
+export type { PlatformServices };
+
+/** The app's own services over the device. */
+export const realServices: PlatformServices = {
+  preferences: getPreferences,
+  keepAwake: keepScreenAwake,
+  createStopwatch,
+  createEffectPlayer,
+  loadAsset,
+  createRecorder,
+  createPlaybackPlayer,
+  requestMicrophonePermission,
+  temporaryDirectory,
+  now: nowWithMicroseconds,
+  purchases: purchaseService,
+  platform: currentPlatform,
+  buildSettings,
+  exportFile: exportTextFile,
+};

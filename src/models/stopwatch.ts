@@ -1,0 +1,134 @@
+import { type Stopwatch, type StopwatchFactory, StopwatchMode, type TimeListener } from '../data_models/stopwatch';
+import { type Clock, systemClock } from '../platform/clock';
+
+/**
+ * How far back START may date its count: a tap's touch comes this much before its release at most.
+ * A press held longer is not a tap, and the count begins at its release.
+ */
+export const MAX_PRESS_MS = 1000;
+
+/**
+ * Publishes only where the shown second (and so a bell window or the zero rule) can change:
+ * at start, then at each whole-second crossing, computed from the clock. Between crossings the
+ * processor sleeps; a timer that fires early re-arms, one that fires late publishes the true value.
+ */
+export class WallClockStopwatch implements Stopwatch {
+  readonly mode: StopwatchMode;
+  readonly presetMs: number;
+  private readonly clock: Clock;
+  private readonly listeners = new Set<TimeListener>();
+  private accumulatedMs = 0;
+  private startedAt: number | null = null;
+  private timer: unknown = null;
+  private stopWaking: (() => void) | null = null;
+  private latestValue: number;
+  private disposed = false;
+  /** The crossing the armed timer waits for; kept in a field so a tick allocates no closure. */
+  private target = 0;
+  private readonly onTimer = (): void => {
+    this.timer = null;
+    if (this.disposed || this.startedAt === null) return;
+    const value = this.valueAt(this.clock.now());
+    const reached = this.mode === StopwatchMode.COUNT_UP ? value >= this.target : value <= this.target;
+    if (reached) this.publish();
+    else this.arm(value);
+  };
+
+  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock) {
+    this.mode = mode;
+    this.presetMs = presetMs;
+    this.clock = clock;
+    this.latestValue = mode === StopwatchMode.COUNT_DOWN ? presetMs : 0;
+  }
+
+  get isRunning(): boolean {
+    return this.startedAt !== null;
+  }
+
+  get latest(): number {
+    return this.latestValue;
+  }
+
+  private elapsed(now: number): number {
+    return this.accumulatedMs + (this.startedAt === null ? 0 : now - this.startedAt);
+  }
+
+  private valueAt(now: number): number {
+    const elapsed = this.elapsed(now);
+    return this.mode === StopwatchMode.COUNT_DOWN ? Math.max(0, this.presetMs - elapsed) : this.presetMs + elapsed;
+  }
+
+  /** The next value at which the shown second changes, or null when none can come. */
+  private nextTarget(value: number): number {
+    if (this.mode === StopwatchMode.COUNT_UP) return (Math.floor(value / 1000) + 1) * 1000;
+    const second = Math.floor(value / 1000);
+    return second > 0 ? second * 1000 - 1 : 0;
+  }
+
+  start(pressedAt?: number): void {
+    if (this.disposed || this.startedAt !== null) return;
+    const now = this.clock.now();
+    this.startedAt =
+      pressedAt !== undefined && Number.isFinite(pressedAt) && pressedAt <= now && now - pressedAt <= MAX_PRESS_MS
+        ? // Whole milliseconds, never before the touch itself.
+          Math.min(now, Math.ceil(pressedAt))
+        : now;
+    this.stopWaking = this.clock.onWake?.(() => this.refresh()) ?? null;
+    this.publish();
+  }
+
+  stop(): void {
+    if (this.startedAt === null) return;
+    const now = this.clock.now();
+    this.accumulatedMs = this.elapsed(now);
+    this.startedAt = null;
+    this.cancelTimer();
+    this.stopWaking?.();
+    this.stopWaking = null;
+    // Remembered, not published: a stopped engine stays silent.
+    this.latestValue = this.valueAt(now);
+  }
+
+  subscribe(listener: TimeListener): () => void {
+    this.listeners.add(listener);
+    listener(this.latestValue);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  refresh(): void {
+    if (this.startedAt !== null && !this.disposed) this.publish();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.startedAt !== null) this.stop();
+    this.cancelTimer();
+    this.listeners.clear();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) {
+      this.clock.clearTimer(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private publish(): void {
+    this.cancelTimer();
+    const value = this.valueAt(this.clock.now());
+    this.latestValue = value;
+    if (this.mode === StopwatchMode.COUNT_DOWN && value <= 0) this.stop();
+    else this.arm(value);
+    // A Set's own iterator: a listener that unsubscribes mid-way is skipped, and nothing is copied.
+    for (const listener of this.listeners) listener(value);
+  }
+
+  private arm(value: number): void {
+    this.target = this.nextTarget(value);
+    this.timer = this.clock.setTimer(this.onTimer, Math.abs(this.target - value));
+  }
+}
+
+export const createStopwatch: StopwatchFactory = (mode, presetMs) => new WallClockStopwatch(mode, presetMs);

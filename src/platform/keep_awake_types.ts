@@ -1,2 +1,0 @@
-/** Keeps the screen on for true, lets it sleep for false. */
-export type KeepAwake = (on: boolean) => Promise<void>;

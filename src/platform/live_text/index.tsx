@@ -1,0 +1,46 @@
+import { forwardRef } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import type { LiveTextNode, LiveTextProps, LiveTextService } from './types';
+
+type NativeNode = { setNativeProps(props: object): void };
+
+/**
+ * On a phone a Text's string cannot be set natively; a read-only text field's can, with
+ * setNativeProps, and without a render. It takes no touches and no focus: it is only drawn.
+ */
+const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text, style, testID }, ref) {
+  return (
+    <TextInput
+      ref={ref as never}
+      testID={testID}
+      defaultValue={text}
+      editable={false}
+      focusable={false}
+      caretHidden
+      contextMenuHidden
+      scrollEnabled={false}
+      multiline={false}
+      pointerEvents="none"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      // The size is fitted to the panel already; a system text scale would push it out again.
+      allowFontScaling={false}
+      underlineColorAndroid="transparent"
+      style={[styles.field, style]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // A text field's own padding and border would push the fitted digits out of their box.
+  field: { padding: 0, margin: 0, borderWidth: 0, textAlignVertical: 'center' },
+});
+
+export const realLiveText: LiveTextService = {
+  Element,
+  write(node, text) {
+    (node as NativeNode).setNativeProps({ text, accessibilityLabel: text });
+  },
+};
