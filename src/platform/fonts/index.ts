@@ -1,7 +1,12 @@
+// The app's fonts: the digits' face, the one font the first screen waits for, and the icon sets,
+// loaded after it. Callers import this folder; only the app's entry (/index.ts) imports
+// start_digit_font.ts by name, so that the digits start loading before any other module runs.
 import { loadAsync } from 'expo-font';
 
 import { DIGITAL_FONT_FAMILY, digitalFont } from './digital_font';
 import { loadFace } from './face_loader';
+
+export { DIGITAL_FONT_FAMILY };
 
 let digitFont: Promise<void> | null = null;
 

@@ -12,7 +12,7 @@ import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
-import { DIGITAL_FONT_FAMILY } from '../../platform/fonts/digital_font';
+import { DIGITAL_FONT_FAMILY } from '../../platform/fonts';
 import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './digital_metrics';
 import { fitFontSize, MIN_FONT_SIZE, textAdvance } from './display_text';
 import { TimerFeed } from './timer_feed';

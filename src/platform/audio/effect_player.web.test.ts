@@ -1,5 +1,5 @@
 import { logLines } from '../../testing/log';
-import { type MediaElement, WebEffectPlayer } from './web_effect_player';
+import { type MediaElement, WebEffectPlayer } from './effect_player.web';
 
 /** A media element whose play() settles as the test says, as a browser's does. */
 class FakeMedia implements MediaElement {

@@ -1,7 +1,9 @@
-// The effect player of the browser build, over one media element of its own.
-import type { EffectPlayer, SoundData } from './index';
+// The effect player of the browser build, over one media element of its own: expo-audio's browser
+// player drops the promise of play(), so its failures would go uncaught there. Metro picks this file
+// over effect_player.ts in the browser build.
 import { debugLog } from '../../utils/functions';
 import { RequestQueue } from '../../utils/request_queue';
+import type { EffectPlayer, EffectPlayerFactory, SoundData } from './types';
 
 /** What the player uses of an HTMLAudioElement. */
 export interface MediaElement {
@@ -85,3 +87,5 @@ export class WebEffectPlayer implements EffectPlayer {
     });
   }
 }
+
+export const createEffectPlayer: EffectPlayerFactory = () => new WebEffectPlayer();
