@@ -19,6 +19,29 @@ const iconIndex = {
   message: "Import the icon set itself, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+// The layers of src/, from the bottom up; a file imports only from its own layer or those below it.
+// data_models and generated share a floor: neither needs the other.
+const layers = [
+  ['src/utils'],
+  ['src/platform'],
+  ['src/data_models', 'src/generated'],
+  ['src/models'],
+  ['src/view_models'],
+  ['src/di'],
+  ['src/view'],
+  ['src/main.tsx'],
+];
+const testOnly = ['src/testing'];
+const layerZones = layers.flatMap((floor, index) => {
+  const above = [...layers.slice(index + 1).flat(), ...testOnly];
+  const sameFloor = (target) => floor.filter((other) => other !== target);
+  return floor.map((target) => ({
+    target: `./${target}`,
+    from: [...above, ...sameFloor(target)].map((dir) => `./${dir}`),
+    message: 'Imports run downward only: see "How the code is laid out" in the README.',
+  }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +57,15 @@ module.exports = defineConfig([
         'error',
         { paths: [...devicePackages.map((name) => ({ name, message: 'Use the wrapper in src/platform.' })), iconIndex] },
       ],
+    },
+  },
+  {
+    // Tests may reach up (a component suite renders the whole app); the code they test may not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

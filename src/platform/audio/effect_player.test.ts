@@ -1,7 +1,7 @@
 import { createEffectPlayer } from './effect_player';
-import { fakeAudio, type FakesModule, resetFakeAudio, settle } from './expo_fakes';
+import { fakeAudio, type FakesModule, resetFakeAudio, settle } from '../../testing/expo_audio_fakes';
 
-jest.mock('expo-audio', () => jest.requireActual<FakesModule>('./expo_fakes').fakeExpoAudio());
+jest.mock('expo-audio', () => jest.requireActual<FakesModule>('../../testing/expo_audio_fakes').fakeExpoAudio());
 
 const audio = fakeAudio();
 

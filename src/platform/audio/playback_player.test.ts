@@ -1,8 +1,8 @@
-import { fakeAudio, type FakesModule, resetFakeAudio } from './expo_fakes';
+import { fakeAudio, type FakesModule, resetFakeAudio } from '../../testing/expo_audio_fakes';
 import { createPlaybackPlayer } from './playback_player';
 import type { PlaybackProgress } from './types';
 
-jest.mock('expo-audio', () => jest.requireActual<FakesModule>('./expo_fakes').fakeExpoAudio());
+jest.mock('expo-audio', () => jest.requireActual<FakesModule>('../../testing/expo_audio_fakes').fakeExpoAudio());
 
 const audio = fakeAudio();
 

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-import { fakeAudio, fakeFiles, type FakesModule, resetFakeAudio } from './expo_fakes';
+import { fakeAudio, fakeFiles, type FakesModule, resetFakeAudio } from '../../testing/expo_audio_fakes';
 import { createRecorder } from './recorder';
 import type { Recorder, RecordingProgress } from './types';
 
-jest.mock('expo-audio', () => jest.requireActual<FakesModule>('./expo_fakes').fakeExpoAudio());
-jest.mock('expo-file-system', () => jest.requireActual<FakesModule>('./expo_fakes').fakeFileSystem());
+jest.mock('expo-audio', () => jest.requireActual<FakesModule>('../../testing/expo_audio_fakes').fakeExpoAudio());
+jest.mock('expo-file-system', () => jest.requireActual<FakesModule>('../../testing/expo_audio_fakes').fakeFileSystem());
 
 const audio = fakeAudio();
 const files = fakeFiles();

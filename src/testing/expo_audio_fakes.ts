@@ -1,11 +1,11 @@
-// Fakes of expo-audio and expo-file-system for the suites of this folder; each test file installs them with
-//   jest.mock('expo-audio', () => jest.requireActual<FakesModule>('./expo_fakes').fakeExpoAudio());
-//   jest.mock('expo-file-system', () => jest.requireActual<FakesModule>('./expo_fakes').fakeFileSystem());
+// Fakes of expo-audio and expo-file-system for the audio service's suites; each test file installs them with
+//   jest.mock('expo-audio', () => jest.requireActual<FakesModule>('../../testing/expo_audio_fakes').fakeExpoAudio());
+//   jest.mock('expo-file-system', () => jest.requireActual<FakesModule>('../../testing/expo_audio_fakes').fakeFileSystem());
 // They are replaced at their edge: a native player, recorder and file store that only record what is
 // asked of them. Plain functions, not jest.fn, so the per-test mock reset in jest.setup cannot strip
 // their behaviour.
 
-export type FakesModule = typeof import('./expo_fakes');
+export type FakesModule = typeof import('./expo_audio_fakes');
 
 interface FakeFileSystem {
   files: Map<string, string>;
