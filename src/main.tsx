@@ -14,14 +14,7 @@ import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
 import { settingPageOptions } from './view/setting/setting_page_options';
 import { pageOptions } from './view/common/navigation';
-import { PRACTICE_LOG_PATH, SAVED_TALKS_PATH } from './view/talks/talk_navigation';
-
-export type RootStackParamList = {
-  Home: undefined;
-  Settings: undefined;
-  SavedTalks: undefined;
-  PracticeLog: undefined;
-};
+import { type RootStackParamList, ROUTE_PATHS, ROUTES } from './view/common/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,8 +33,8 @@ export const appTheme: Theme = {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    initialRouteName: 'Home',
-    screens: { Home: '', Settings: 'settings', SavedTalks: SAVED_TALKS_PATH, PracticeLog: PRACTICE_LOG_PATH },
+    initialRouteName: ROUTES.HOME.name,
+    screens: ROUTE_PATHS,
   },
 };
 
@@ -58,11 +51,11 @@ const practiceLogPage = () =>
 function Screens() {
   const s = useS();
   return (
-    <Stack.Navigator initialRouteName="Home">
-      <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false, title: APP_TITLE }} />
-      <Stack.Screen name="Settings" getComponent={settingPage} options={settingPageOptions(s)} />
-      <Stack.Screen name="SavedTalks" getComponent={savedTalksPage} options={pageOptions(s.savedTalks)} />
-      <Stack.Screen name="PracticeLog" getComponent={practiceLogPage} options={pageOptions(s.practiceLog)} />
+    <Stack.Navigator initialRouteName={ROUTES.HOME.name}>
+      <Stack.Screen name={ROUTES.HOME.name} component={HomeScreen} options={{ headerShown: false, title: APP_TITLE }} />
+      <Stack.Screen name={ROUTES.SETTINGS.name} getComponent={settingPage} options={settingPageOptions(s)} />
+      <Stack.Screen name={ROUTES.SAVED_TALKS.name} getComponent={savedTalksPage} options={pageOptions(s.savedTalks)} />
+      <Stack.Screen name={ROUTES.PRACTICE_LOG.name} getComponent={practiceLogPage} options={pageOptions(s.practiceLog)} />
     </Stack.Navigator>
   );
 }

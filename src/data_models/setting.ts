@@ -1,3 +1,12 @@
+/**
+ * How the timer counts. Stored (and kept in Setting, saved talks and the log) as the bare number,
+ * which files already written rely on.
+ */
+export enum CountMode {
+  DOWN = 0,
+  UP = 1,
+}
+
 /** Every persisted setting, held in memory; only SettingViewModel changes it. */
 export class Setting {
   presentationTime = 600;
@@ -6,7 +15,7 @@ export class Setting {
   bell3Time = 60;
   /** ARGB, alpha in the top byte, unsigned. */
   timerTextColor = 0xfff44336;
-  countMode = 0;
+  countMode: number = CountMode.DOWN;
   isSoundEffectOn = true;
   isSleepLock = false;
 

@@ -1,4 +1,4 @@
-import { isDuration } from './setting';
+import { CountMode, isDuration } from './setting';
 
 /** A talk format kept by name: the length, the three bells and the count mode, applied all at once. */
 export interface SavedTalk extends TalkSettings {
@@ -55,7 +55,7 @@ export function exampleTalks(names: ExampleTalkNames): SavedTalk[] {
     bell1Time: b1,
     bell2Time: b2,
     bell3Time: b3,
-    countMode: 0,
+    countMode: CountMode.DOWN,
   });
   return [
     talk(names.speech, 450, 150, 90, 30),
@@ -92,7 +92,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isCountMode(value: unknown): value is number {
-  return value === 0 || value === 1;
+  return value === CountMode.DOWN || value === CountMode.UP;
 }
 
 function readTalk(value: unknown): SavedTalk | null {

@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 
+import { CountMode } from '../data_models/setting';
 import type { LogEntry } from '../data_models/talk';
 
 export const PRACTICE_LOG_FILE_NAME = 'kavlo-practice-log.csv';
@@ -28,7 +29,7 @@ export function practiceLogCsv(entries: readonly LogEntry[]): string {
   const data = entries.map((entry) => [
     entry.startedAt,
     entry.talk ?? '',
-    entry.countMode === 0 ? 'count_down' : 'count_up',
+    entry.countMode === CountMode.DOWN ? 'count_down' : 'count_up',
     cell(entry.lengthS),
     cell(entry.runS),
     cell(entry.overtimeS),

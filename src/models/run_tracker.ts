@@ -1,3 +1,4 @@
+import { CountMode } from '../data_models/setting';
 import {
   type BellRunTimes,
   type LogEntry,
@@ -124,7 +125,7 @@ export class RunTracker {
 
   private finish(run: Run): FinishedRun | null {
     const lengthMs = run.settings.presentationTime * 1000;
-    const countDown = run.settings.countMode === 0;
+    const countDown = run.settings.countMode === CountMode.DOWN;
     const pastZero = countDown && run.pastZero;
     let runMs = run.accumulatedMs;
     // Without overtime a count-down cannot run longer than its length; a late wake-up must not say so.
@@ -143,7 +144,7 @@ export function logEntryOf(run: FinishedRun, talk: string | null): LogEntry {
   return {
     startedAt: localIsoWithOffset(new Date(run.startedAtMs)),
     talk,
-    countMode: run.settings.countMode === 0 ? 0 : 1,
+    countMode: run.settings.countMode === CountMode.DOWN ? CountMode.DOWN : CountMode.UP,
     lengthS: run.settings.presentationTime,
     runS: wholeSeconds(run.runMs),
     overtimeS: wholeSeconds(run.overtimeMs),

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { CueKey } from '../data_models/cues';
-import { BellNumber } from '../data_models/timer';
+import { BELLS } from '../data_models/bells';
+import { CountMode } from '../data_models/setting';
 import { BELL_SOUND_PATH } from '../di/providers';
 import { settle } from './act_helpers';
 import { createTestApp, renderWithApp, type TestApp } from './render_with_app';
@@ -51,7 +52,7 @@ export function shownDigits(): string {
 }
 
 export async function renderTimerPanels({
-  countMode = 0,
+  countMode = CountMode.DOWN,
   length = 600,
   bells,
   soundEffects = true,
@@ -63,7 +64,7 @@ export async function renderTimerPanels({
   const settings = app.get(SettingViewModel);
   await settings.setCountMode(countMode);
   settings.setPresentationTime(length);
-  bells?.forEach((seconds, i) => settings.setBellTimer([BellNumber.FIRST, BellNumber.SECOND, BellNumber.THIRD][i], seconds));
+  bells?.forEach((seconds, i) => settings.setBellTimer(BELLS[i].bell, seconds));
   // The switch flips; a fresh store starts with it off.
   if (settings.setting.isSoundEffectOn !== soundEffects) settings.updateSwitch('isSoundEffectOn', soundEffects);
   for (const key of cues) settings.cueViewModel.updateCue(key, true);

@@ -1,3 +1,5 @@
+import { BELLS } from '../data_models/bells';
+import { CountMode } from '../data_models/setting';
 import {
   checkTalkName,
   type ExampleTalkNames,
@@ -6,7 +8,6 @@ import {
   type SavedTalk,
   sameTalkSettings,
 } from '../data_models/talk';
-import { BellNumber } from '../data_models/timer';
 import type { TalksRepository } from '../models/repositories/talks_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
@@ -82,9 +83,7 @@ export class SavedTalksViewModel extends ChangeNotifier {
     const { settingViewModel, timerViewModel } = this;
     settingViewModel.setCountMode(talk.countMode).catch(debugLog);
     settingViewModel.setPresentationTime(talk.presentationTime);
-    settingViewModel.setBellTimer(BellNumber.FIRST, talk.bell1Time);
-    settingViewModel.setBellTimer(BellNumber.SECOND, talk.bell2Time);
-    settingViewModel.setBellTimer(BellNumber.THIRD, talk.bell3Time);
+    for (const { bell, timeField } of BELLS) settingViewModel.setBellTimer(bell, talk[timeField]);
     timerViewModel.resetTimer(talk.countMode, talk.presentationTime);
     timerViewModel.resetBell();
     this.recordViewModel.resetRecordingData().catch(debugLog);
@@ -97,7 +96,7 @@ export class SavedTalksViewModel extends ChangeNotifier {
     if (!checked.ok) return { status: 'refused', reason: checked.reason };
     const { name } = checked;
     const { presentationTime, bell1Time, bell2Time, bell3Time, countMode } = this.settingViewModel.setting;
-    const talk: SavedTalk = { name, presentationTime, bell1Time, bell2Time, bell3Time, countMode: countMode === 0 ? 0 : 1 };
+    const talk: SavedTalk = { name, presentationTime, bell1Time, bell2Time, bell3Time, countMode: countMode === CountMode.DOWN ? CountMode.DOWN : CountMode.UP };
     const index = this.talks.findIndex((t) => t.name === name);
     if (index >= 0) {
       if (!options.replace) return { status: 'exists', name };

@@ -1,16 +1,11 @@
 import { Setting } from '../data_models/setting';
-import { BellNumber } from '../data_models/timer';
+import { BELLS, bellInfo } from '../data_models/bells';
+import type { BellNumber } from '../data_models/timer';
 import type { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { PlatformServices } from '../data_models/services';
 import { debugLog } from '../utils/functions';
 import { CueViewModel } from './cue_view_model';
-
-const BELL_LOG: Readonly<Record<BellNumber, string>> = {
-  [BellNumber.FIRST]: 'ベル１の時間をセット',
-  [BellNumber.SECOND]: 'ベル２の時間をセット',
-  [BellNumber.THIRD]: 'ベル３の時間をセット',
-};
 
 /** The settings in memory. Setters don't wait for the store: the record is the truth, the store follows. */
 export class SettingViewModel extends ChangeNotifier {
@@ -31,9 +26,7 @@ export class SettingViewModel extends ChangeNotifier {
   async initSetting(): Promise<void> {
     const { repository, setting } = this;
     setting.presentationTime = await repository.getPresentationTime();
-    setting.bell1Time = await repository.getBellTime('bell1Time');
-    setting.bell2Time = await repository.getBellTime('bell2Time');
-    setting.bell3Time = await repository.getBellTime('bell3Time');
+    for (const { timeField, storedKey } of BELLS) setting[timeField] = await repository.getBellTime(storedKey);
     setting.countMode = await repository.getCountMode();
     setting.isSleepLock = await repository.fetchSleepSetting();
     setting.isSoundEffectOn = await repository.fetchSoundEffectSetting();
@@ -68,18 +61,9 @@ export class SettingViewModel extends ChangeNotifier {
 
   setBellTimer(bell: BellNumber, seconds: number): void {
     background(() => this.repository.setBellTime(bell, seconds));
-    debugLog(BELL_LOG[bell]);
-    switch (bell) {
-      case BellNumber.FIRST:
-        this.setting.bell1Time = seconds;
-        break;
-      case BellNumber.SECOND:
-        this.setting.bell2Time = seconds;
-        break;
-      case BellNumber.THIRD:
-        this.setting.bell3Time = seconds;
-        break;
-    }
+    const { setLog, timeField } = bellInfo(bell);
+    debugLog(setLog);
+    this.setting[timeField] = seconds;
     this.notifyListeners();
   }
 

@@ -1,4 +1,6 @@
-import { BellNumber, Timer } from '../data_models/timer';
+import { BELLS, bellInfo } from '../data_models/bells';
+import { CountMode } from '../data_models/setting';
+import { type BellNumber, Timer } from '../data_models/timer';
 import { createStopwatch } from '../models/stopwatch';
 import { ZeroFlash } from '../models/zero_flash';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -18,12 +20,12 @@ export class TimerViewModel extends ChangeNotifier {
   constructor(services: Pick<PlatformServices, 'createStopwatch' | 'reducedMotion'> = { createStopwatch }) {
     super();
     this.services = services;
-    this.timer = new Timer(this.buildStopwatch(0, INITIAL_PRESET_SECONDS));
+    this.timer = new Timer(this.buildStopwatch(CountMode.DOWN, INITIAL_PRESET_SECONDS));
     this.zeroFlash = new ZeroFlash(services.reducedMotion);
   }
 
   private buildStopwatch(countMode: number, seconds: number): Stopwatch {
-    const mode = countMode === 0 ? StopwatchMode.COUNT_DOWN : StopwatchMode.COUNT_UP;
+    const mode = countMode === CountMode.DOWN ? StopwatchMode.COUNT_DOWN : StopwatchMode.COUNT_UP;
     return this.services.createStopwatch(mode, seconds * 1000);
   }
 
@@ -93,25 +95,13 @@ export class TimerViewModel extends ChangeNotifier {
   }
 
   afterBell(bell: BellNumber): void {
-    switch (bell) {
-      case BellNumber.FIRST:
-        this.timer.isBell1Rung = true;
-        break;
-      case BellNumber.SECOND:
-        this.timer.isBell2Rung = true;
-        break;
-      case BellNumber.THIRD:
-        this.timer.isBell3Rung = true;
-        break;
-    }
+    this.timer[bellInfo(bell).rungField] = true;
     this.timer.bellsRungInRun.add(bell);
     this.notifyListeners();
   }
 
   resetBell(): void {
-    this.timer.isBell1Rung = false;
-    this.timer.isBell2Rung = false;
-    this.timer.isBell3Rung = false;
+    for (const { rungField } of BELLS) this.timer[rungField] = false;
     this.timer.bellsRungInRun.clear();
     this.notifyListeners();
   }

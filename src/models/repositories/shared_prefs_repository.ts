@@ -1,6 +1,7 @@
+import { BELLS, bellInfo } from '../../data_models/bells';
 import type { CueKey } from '../../data_models/cues';
-import { isDuration } from '../../data_models/setting';
-import { BellNumber } from '../../data_models/timer';
+import { CountMode, isDuration } from '../../data_models/setting';
+import type { BellNumber } from '../../data_models/timer';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { PlatformServices } from '../../data_models/services';
 import { debugLog } from '../../utils/functions';
@@ -16,14 +17,6 @@ const OPAQUE_WHITE = 0xffffffff;
 function isArgb(value: number): boolean {
   return value >= 0 && value <= 0xffffffff;
 }
-
-const BELL_DEFAULTS: Readonly<Record<string, number>> = { bell1Time: 300, bell2Time: 180, bell3Time: 60 };
-
-const BELL_WRITES: Readonly<Record<BellNumber, { key: string; log: string }>> = {
-  [BellNumber.FIRST]: { key: 'bell1Time', log: 'ベル１の時間をセット' },
-  [BellNumber.SECOND]: { key: 'bell2Time', log: 'ベル２の時間をセット' },
-  [BellNumber.THIRD]: { key: 'bell3Time', log: 'ベル３の時間をセット' },
-};
 
 /**
  * The persisted settings over the preference store. Keeps no values itself: every call asks for the
@@ -87,20 +80,22 @@ export class SharedPrefsRepository {
     return this.writeInt(PRESENTATION_TIME, seconds);
   }
 
+  /** A bell's time by its stored key; a key that is no bell's gives 0 and never reaches the store. */
   async getBellTime(key: string): Promise<number> {
-    if (!Object.prototype.hasOwnProperty.call(BELL_DEFAULTS, key)) return 0;
-    return this.readInt(key, BELL_DEFAULTS[key], isDuration);
+    const info = BELLS.find((bell) => bell.storedKey === key);
+    if (!info) return 0;
+    return this.readInt(key, info.defaultSeconds, isDuration);
   }
 
   async setBellTime(bell: BellNumber, seconds: number): Promise<void> {
-    const { key, log } = BELL_WRITES[bell];
+    const { storedKey, setLog } = bellInfo(bell);
     const store = await this.services.preferences();
-    debugLog(log);
-    await store.setInt(key, seconds);
+    debugLog(setLog);
+    await store.setInt(storedKey, seconds);
   }
 
   getCountMode(): Promise<number> {
-    return this.readInt(COUNT_MODE, 0);
+    return this.readInt(COUNT_MODE, CountMode.DOWN);
   }
 
   setCountMode(mode: number): Promise<void> {

@@ -1,8 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Setting } from '../../data_models/setting';
-import { BellNumber, bellNumberText } from '../../data_models/timer';
+import { BELLS, type BellInfo, bellInfo } from '../../data_models/bells';
+import { type BellNumber, bellNumberText } from '../../data_models/timer';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
@@ -14,42 +14,12 @@ import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 
-interface BellTileConfig {
-  bell: BellNumber;
-  label: string;
-  /** The label of a tile whose bell has rung in this run, with "Bell colors" on. */
-  rungLabel: (s: S) => string;
-  time: (setting: Setting) => number;
-  title: (s: S) => string;
-}
-
-const TILES: readonly BellTileConfig[] = [
-  {
-    bell: BellNumber.FIRST,
-    label: 'Bell 1',
-    rungLabel: (s) => s.bell1Rung,
-    time: (setting) => setting.bell1Time,
-    title: (s) => s.bell1,
-  },
-  {
-    bell: BellNumber.SECOND,
-    label: 'Bell 2',
-    rungLabel: (s) => s.bell2Rung,
-    time: (setting) => setting.bell2Time,
-    title: (s) => s.bell2,
-  },
-  {
-    bell: BellNumber.THIRD,
-    label: 'Bell 3',
-    rungLabel: (s) => s.bell3Rung,
-    time: (setting) => setting.bell3Time,
-    title: (s) => s.bell3,
-  },
-];
-
-function tileOf(bell: BellNumber): BellTileConfig {
-  return TILES.find((tile) => tile.bell === bell) ?? TILES[0];
-}
+/** The tile's name for screen readers. */
+const tileLabel = ({ ordinal }: BellInfo): string => `Bell ${ordinal}`;
+/** The label of a tile whose bell has rung in this run, with "Bell colors" on. */
+const rungLabel = ({ ordinal }: BellInfo, s: S): string => s[`bell${ordinal}Rung`];
+/** The picker's title. */
+const pickerTitle = ({ ordinal }: BellInfo, s: S): string => s[`bell${ordinal}`];
 
 /** The three bell times, each changeable at any moment, also while the timer runs. */
 export function BellSettingWidget() {
@@ -79,12 +49,12 @@ export function BellSettingWidget() {
 
   return (
     <View style={styles.column}>
-      {TILES.map((tile) => (
+      {BELLS.map((tile) => (
         <BellTile key={tile.bell} tile={tile} onOpen={showBellTimeSettingDial1og} />
       ))}
       <TimePickerSheet
         visible={sheet !== null}
-        title={sheet ? tileOf(sheet.bell).title(s) : ''}
+        title={sheet ? pickerTitle(bellInfo(sheet.bell), s) : ''}
         initialSeconds={sheet?.seconds ?? 0}
         onChange={onBellTimeChange}
         onClose={closeSheet}
@@ -98,12 +68,12 @@ const BellTile = memo(function BellTile({
   tile,
   onOpen,
 }: {
-  tile: BellTileConfig;
+  tile: BellInfo;
   onOpen: (bell: BellNumber, seconds: number) => void;
 }) {
   const s = useS();
   const large = isLargeTable(useScreenSize());
-  const seconds = useSelect(SettingViewModel, (model) => tile.time(model.setting));
+  const seconds = useSelect(SettingViewModel, (model) => model.setting[tile.timeField]);
   // With bell colours on, a rung bell reads as done without colour too: dimmed, and said so.
   const bellColors = useSelectFrom(useRead(SettingViewModel).cueViewModel, (model) => model.cues.bellColors);
   // Selected as shown: with bell colours off, a bell ringing draws no tile again.
@@ -112,7 +82,7 @@ const BellTile = memo(function BellTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={showRung ? tile.rungLabel(s) : tile.label}
+      accessibilityLabel={showRung ? rungLabel(tile, s) : tileLabel(tile)}
       // The label replaces what the tile shows, so the time has to be handed to screen readers here.
       accessibilityValue={{ text: timeText }}
       onPress={() => onOpen(tile.bell, seconds)}

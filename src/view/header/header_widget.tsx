@@ -3,19 +3,18 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CountMode } from '../../data_models/setting';
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
-import { useRead, useSelect } from '../../di/registry';
+import { useSelect } from '../../di/registry';
 import { debugLog, isLargeTable } from '../../utils/functions';
-import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { useOptionalNavigation } from '../common/navigation';
+import { ROUTES } from '../common/routes';
 import { TimePickerSheet } from '../common/time_picker_sheet';
+import { usePresentationTimeChange } from '../timer_actions';
 import { FullScreenButton } from './full_screen_button';
-
-/** The route of the settings page in the app's stack. */
-export const SETTINGS_ROUTE = 'Settings';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 
@@ -26,25 +25,7 @@ export function openMenuPage(navigation: Navigation | undefined): void {
     debugLog('No navigator for the settings page');
     return;
   }
-  navigation.navigate(SETTINGS_ROUTE);
-}
-
-/** A new presentation length: stored, a fresh engine at that length, bells armed, the recording discarded. */
-export function usePresentationTimeChange(): (seconds: number) => void {
-  const settingViewModel = useRead(SettingViewModel);
-  const timerViewModel = useRead(TimerViewModel);
-  const recordViewModel = useRead(RecordViewModel);
-  return useCallback(
-    (seconds: number) => {
-      debugLog(seconds);
-      settingViewModel.setPresentationTime(seconds);
-      timerViewModel.setPresentationTime(settingViewModel.setting.countMode, seconds);
-      timerViewModel.resetBell();
-      // A recording of the old length no longer fits; nobody waits for the discard.
-      recordViewModel.resetRecordingData().catch(debugLog);
-    },
-    [settingViewModel, timerViewModel, recordViewModel],
-  );
+  navigation.navigate(ROUTES.SETTINGS.name);
 }
 
 /** The top bar: settings and presentation length, both only while the timer is stopped. */
@@ -94,7 +75,7 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
     model.setting.countMode,
   ]);
   // A count-up has no length to set.
-  if (countMode !== 0) return null;
+  if (countMode !== CountMode.DOWN) return null;
   return (
     <Pressable
       accessibilityRole="button"

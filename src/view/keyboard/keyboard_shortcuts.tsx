@@ -1,16 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect } from 'react';
 
-import { SoundType } from '../../models/managers/sound_manager';
+import { CountMode } from '../../data_models/setting';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 import { useRead } from '../../di/registry';
-import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
-import { usePresentationTimeChange } from '../header/header_widget';
 import { toggleFullScreen } from '../header/full_screen_button';
-import { useResetTimer, useSwitchTimer } from '../menu/menu_widget';
+import { usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
 import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS } from './key_table';
 
 /** The table's entry for a press, or none when the press is not ours to take. */
@@ -37,10 +35,10 @@ export function lengthAfterArrow(seconds: number, action: 'minuteMore' | 'minute
 export function useKeyboardShortcuts(): void {
   const timerViewModel = useRead(TimerViewModel);
   const settingViewModel = useRead(SettingViewModel);
-  const managerViewModel = useRead(ManagerViewModel);
   const recordViewModel = useRead(RecordViewModel);
   const switchTimer = useSwitchTimer();
   const resetTimer = useResetTimer();
+  const ringBell = useRingBell();
   const changeLength = usePresentationTimeChange();
   const navigation = useContext(NavigationContext);
 
@@ -51,7 +49,7 @@ export function useKeyboardShortcuts(): void {
     const arrow = (action: 'minuteMore' | 'minuteLess') => {
       const { timer } = timerViewModel;
       const { countMode, presentationTime } = settingViewModel.setting;
-      if (countMode !== 0 || timer.isRunning || timer.isOvertime) return;
+      if (countMode !== CountMode.DOWN || timer.isRunning || timer.isOvertime) return;
       if (timer.stopwatch.latest !== presentationTime * 1000) return;
       const next = lengthAfterArrow(presentationTime, action);
       if (next !== null) changeLength(next);
@@ -64,7 +62,7 @@ export function useKeyboardShortcuts(): void {
       reset: () => {
         if (!timerViewModel.timer.isRunning && !recordViewModel.record.isPlaying) resetTimer();
       },
-      bell: () => managerViewModel.soundPlay(SoundType.BELL),
+      bell: () => ringBell(),
       fullScreen: () => toggleFullScreen(),
       minuteMore: () => arrow('minuteMore'),
       minuteLess: () => arrow('minuteLess'),
@@ -77,7 +75,7 @@ export function useKeyboardShortcuts(): void {
       press.preventDefault();
       actions[binding.action]();
     });
-  }, [timerViewModel, settingViewModel, managerViewModel, recordViewModel, switchTimer, resetTimer, changeLength, navigation]);
+  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, navigation]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */

@@ -1,65 +1,19 @@
 import { memo, useCallback, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { SoundType } from '../../models/managers/sound_manager';
 import { useScreenSize } from '../../platform/device';
 import { touchStartTime } from '../../platform/press_time';
-import { useRead, useSelect } from '../../di/registry';
-import { debugLog, isLargeTable } from '../../utils/functions';
-import { ManagerViewModel } from '../../view_models/manager_view_model';
+import { useSelect } from '../../di/registry';
+import { isLargeTable } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';
-import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
+import { useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
 
 const ENABLED_COLOR = '#FFFFFF';
 const DISABLED_COLOR = '#9E9E9E';
 const MIN_TEXT_SIZE = 12;
-
-/** The timer never waits for the recorder; a failure only reaches the log. */
-function background(work: Promise<void>): void {
-  work.catch((error: unknown) => debugLog(error));
-}
-
-/**
- * START/STOP: runs or pauses the timer, and the recording with it. `pressedAt`, when the tap's touch
- * began: the talk is counted from the touch, not from the lift of the finger.
- */
-export function useSwitchTimer(): (pressedAt?: number) => void {
-  const timerViewModel = useRead(TimerViewModel);
-  const settingViewModel = useRead(SettingViewModel);
-  const managerViewModel = useRead(ManagerViewModel);
-  const recordViewModel = useRead(RecordViewModel);
-  return useCallback((pressedAt?: number) => {
-    if (settingViewModel.setting.isSoundEffectOn) managerViewModel.soundPlay(SoundType.BUTTON);
-    timerViewModel.switchTimer();
-    if (timerViewModel.timer.isRunning) {
-      timerViewModel.startTimer(pressedAt);
-      background(
-        recordViewModel.record.isRecordingStarted ? recordViewModel.resumeRecording() : recordViewModel.startRecording(),
-      );
-    } else {
-      timerViewModel.stopTimer();
-      background(recordViewModel.pauseRecording());
-    }
-  }, [timerViewModel, settingViewModel, managerViewModel, recordViewModel]);
-}
-
-/** RESET: a fresh stopped engine at the full length, all bells armed, the recording discarded. */
-export function useResetTimer(): () => void {
-  const timerViewModel = useRead(TimerViewModel);
-  const settingViewModel = useRead(SettingViewModel);
-  const managerViewModel = useRead(ManagerViewModel);
-  const recordViewModel = useRead(RecordViewModel);
-  return useCallback(() => {
-    const { setting } = settingViewModel;
-    if (setting.isSoundEffectOn) managerViewModel.soundPlay(SoundType.BUTTON);
-    timerViewModel.resetTimer(setting.countMode, setting.presentationTime);
-    timerViewModel.resetBell();
-    background(recordViewModel.resetRecordingData());
-  }, [timerViewModel, settingViewModel, managerViewModel, recordViewModel]);
-}
 
 interface CellProps {
   large: boolean;
@@ -120,9 +74,7 @@ const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
 });
 
 const BellCell = memo(function BellCell({ large }: CellProps) {
-  const managerViewModel = useRead(ManagerViewModel);
-  // By hand, whatever the switch, the timer or playback say; it marks no bell as rung.
-  const playSound = useCallback(() => managerViewModel.soundPlay(SoundType.BELL), [managerViewModel]);
+  const playSound = useRingBell();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,4 +1,5 @@
 import { type ExampleTalkNames, type LogEntry, type SavedTalk, shortDuration, startedAtText } from '../../data_models/talk';
+import { CountMode } from '../../data_models/setting';
 import { fillIn, type S } from '../../generated/l10n';
 
 /** "7:30 · bells 2:30, 1:30, 0:30 · count down" */
@@ -6,14 +7,14 @@ export function talkSummary(talk: SavedTalk, s: S): string {
   return fillIn(s.talkSummary, {
     length: shortDuration(talk.presentationTime),
     bells: [talk.bell1Time, talk.bell2Time, talk.bell3Time].map(shortDuration).join(', '),
-    mode: talk.countMode === 0 ? s.summaryCountDown : s.summaryCountUp,
+    mode: talk.countMode === CountMode.DOWN ? s.summaryCountDown : s.summaryCountUp,
   });
 }
 
 /** "7:12 of 7:30" for a count-down, "7:12" for a count-up, with "+0:12 over" after overtime. */
 export function runText(entry: LogEntry, s: S): string {
   const run = shortDuration(entry.runS);
-  const base = entry.countMode === 0 ? fillIn(s.runOfLength, { run, length: shortDuration(entry.lengthS) }) : run;
+  const base = entry.countMode === CountMode.DOWN ? fillIn(s.runOfLength, { run, length: shortDuration(entry.lengthS) }) : run;
   return entry.overtimeS > 0 ? `${base} ${fillIn(s.overtimeOver, { time: shortDuration(entry.overtimeS) })}` : base;
 }
 

@@ -1,3 +1,4 @@
+import { CountMode } from '../../data_models/setting';
 import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_SIGN_ADVANCES, DIGITAL_UNITS_PER_EM } from './digital_metrics';
 
 const HOUR = 3_600_000;
@@ -20,13 +21,13 @@ export function displayText(v: number, countMode: number): string {
   const ms = v > 0 ? Math.trunc(v) : 0;
   const seconds = TWO_DIGITS[Math.trunc((ms % MINUTE) / 1000)];
   if (ms >= HOUR) return `${pad2(Math.trunc(ms / HOUR))}:${TWO_DIGITS[Math.trunc(ms / MINUTE) % 60]}:${seconds}`;
-  if (countMode !== 0 || ms >= MINUTE) return `${TWO_DIGITS[Math.trunc(ms / MINUTE)]}:${seconds}`;
+  if (countMode !== CountMode.DOWN || ms >= MINUTE) return `${TWO_DIGITS[Math.trunc(ms / MINUTE)]}:${seconds}`;
   return seconds;
 }
 
 /** Overtime past zero: counted up like a count-up run, with a leading minus ("-00:01", "-01:00:00"). */
 export function overtimeText(v: number): string {
-  return `-${displayText(v, 1)}`;
+  return `-${displayText(v, CountMode.UP)}`;
 }
 
 export const MIN_FONT_SIZE = 12;

@@ -1,6 +1,6 @@
 import type { Stopwatch } from '../../data_models/stopwatch';
 import { displayText, overtimeText } from './display_text';
-import { type TimerRuleModels, TimerRules } from './timer_rules';
+import { type TimerRuleModels, TimerRules } from '../../view_models/timer_rules';
 
 /** Not a count mode: the text cache's key for a run past zero. */
 const OVERTIME = -1;

@@ -1,19 +1,21 @@
 import { View } from 'react-native';
 
+import { CountMode } from '../../../data_models/setting';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
-import { useRead, useSelect, useWatch } from '../../../di/registry';
+import { useSelect, useWatch } from '../../../di/registry';
 import { debugLog } from '../../../utils/functions';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { TimerViewModel } from '../../../view_models/timer_view_model';
+import { useCountModeChange } from '../../timer_actions';
 import { DropDown } from './drop_down';
 import { SectionHeading } from './section_heading';
 import { RowIcon, SettingRow, SettingSwitch } from './setting_row';
 
 /** The drop-down text for a count mode; an unknown mode shows no entry. */
 export function fetchMode(countMode: number, s: S): string {
-  if (countMode === 0) return s.countDown;
-  if (countMode === 1) return s.countUp;
+  if (countMode === CountMode.DOWN) return s.countDown;
+  if (countMode === CountMode.UP) return s.countUp;
   return '';
 }
 
@@ -21,31 +23,17 @@ export function fetchMode(countMode: number, s: S): string {
 const COUNT_DOWN_TEXTS = ['Count down', 'カウントダウン'];
 const COUNT_UP_TEXTS = ['Count up', 'カウントアップ'];
 
-/** Switching the mode always stops the timer and starts over from ten minutes down or from zero up. */
-async function chooseMode(text: string, settingViewModel: SettingViewModel, timerViewModel: TimerViewModel) {
-  // A talk under way is never stopped from here.
-  if (timerViewModel.timer.isRunning) return;
-  let mode: number;
-  let seconds: number;
-  if (COUNT_DOWN_TEXTS.includes(text)) {
-    mode = 0;
-    seconds = 600;
-  } else if (COUNT_UP_TEXTS.includes(text)) {
-    mode = 1;
-    seconds = 0;
-  } else {
-    return;
-  }
-  // The record must hold the new mode before the display rebuilds after the reset.
-  await settingViewModel.setCountMode(mode);
-  timerViewModel.resetTimer(mode, seconds);
-  settingViewModel.setPresentationTime(seconds);
+/** The mode a drop-down entry stands for; null for any other text. */
+function modeOfEntry(text: string): CountMode | null {
+  if (COUNT_DOWN_TEXTS.includes(text)) return CountMode.DOWN;
+  if (COUNT_UP_TEXTS.includes(text)) return CountMode.UP;
+  return null;
 }
 
 export function GeneralSetting() {
   const s = useS();
   const settingViewModel = useWatch(SettingViewModel);
-  const timerViewModel = useRead(TimerViewModel);
+  const changeCountMode = useCountModeChange();
   // The browser's Forward button can bring this page up during a run; the mode then waits.
   const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
   const { countMode, isSleepLock, isSoundEffectOn } = settingViewModel.setting;
@@ -63,7 +51,8 @@ export function GeneralSetting() {
             value={fetchMode(countMode, s)}
             disabled={isRunning}
             onSelect={(text) => {
-              chooseMode(text, settingViewModel, timerViewModel).catch(debugLog);
+              const mode = modeOfEntry(text);
+              if (mode !== null) changeCountMode(mode).catch(debugLog);
             }}
           />
         }

@@ -2,8 +2,8 @@ import { View } from 'react-native';
 
 import { useS } from '../../../generated/s_context';
 import { debugLog } from '../../../utils/functions';
-import { PRACTICE_LOG_ROUTE, SAVED_TALKS_ROUTE } from '../../talks/talk_navigation';
 import { useOptionalNavigation } from '../../common/navigation';
+import { ROUTES, type RouteName } from '../../common/routes';
 import { SectionHeading } from './section_heading';
 import { RowIcon, SettingRow } from './setting_row';
 
@@ -11,7 +11,7 @@ import { RowIcon, SettingRow } from './setting_row';
 export function TalksSetting() {
   const s = useS();
   const navigation = useOptionalNavigation();
-  const open = (route: string) => {
+  const open = (route: RouteName) => {
     if (!navigation) {
       debugLog(`No navigator for ${route}`);
       return;
@@ -24,12 +24,12 @@ export function TalksSetting() {
       <SettingRow
         leading={<RowIcon family="material" name="bookmarks" />}
         title={s.savedTalks}
-        onPress={() => open(SAVED_TALKS_ROUTE)}
+        onPress={() => open(ROUTES.SAVED_TALKS.name)}
       />
       <SettingRow
         leading={<RowIcon family="material" name="history" />}
         title={s.practiceLog}
-        onPress={() => open(PRACTICE_LOG_ROUTE)}
+        onPress={() => open(ROUTES.PRACTICE_LOG.name)}
       />
     </View>
   );

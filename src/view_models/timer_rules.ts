@@ -1,13 +1,14 @@
-import type { Setting } from '../../data_models/setting';
-import { BellNumber, type Timer } from '../../data_models/timer';
-import { zeroOutcome } from '../../models/cue_rules';
-import { SoundType } from '../../models/managers/sound_manager';
-import { debugLog } from '../../utils/functions';
-import type { CueViewModel } from '../../view_models/cue_view_model';
-import type { ManagerViewModel } from '../../view_models/manager_view_model';
-import type { RecordViewModel } from '../../view_models/record_view_model';
-import type { SettingViewModel } from '../../view_models/setting_view_model';
-import type { TimerViewModel } from '../../view_models/timer_view_model';
+import { BELLS } from '../data_models/bells';
+import { CountMode } from '../data_models/setting';
+import type { BellNumber } from '../data_models/timer';
+import { zeroOutcome } from '../models/cue_rules';
+import { SoundType } from '../models/managers/sound_manager';
+import { debugLog } from '../utils/functions';
+import type { CueViewModel } from './cue_view_model';
+import type { ManagerViewModel } from './manager_view_model';
+import type { RecordViewModel } from './record_view_model';
+import type { SettingViewModel } from './setting_view_model';
+import type { TimerViewModel } from './timer_view_model';
 
 export interface TimerRuleModels {
   timerViewModel: TimerViewModel;
@@ -17,19 +18,6 @@ export interface TimerRuleModels {
   /** The cue switches; without them every cue is off. */
   cueViewModel?: CueViewModel;
 }
-
-interface BellRule {
-  bell: BellNumber;
-  seconds: (setting: Setting) => number;
-  rung: (timer: Timer) => boolean;
-  log: string;
-}
-
-const BELLS: readonly BellRule[] = [
-  { bell: BellNumber.FIRST, seconds: (s) => s.bell1Time, rung: (t) => t.isBell1Rung, log: 'ベル１効果音鳴らす' },
-  { bell: BellNumber.SECOND, seconds: (s) => s.bell2Time, rung: (t) => t.isBell2Rung, log: 'ベル２効果音鳴らす' },
-  { bell: BellNumber.THIRD, seconds: (s) => s.bell3Time, rung: (t) => t.isBell3Rung, log: 'ベル３効果音鳴らす' },
-];
 
 type Action = BellNumber | 'end';
 
@@ -54,18 +42,18 @@ export class TimerRules {
     // The overtime engine counts up from zero: the end bell has rung, and no bell rings again.
     if (timer.isOvertime) return;
 
-    if (setting.countMode === 0 && v <= 0 && timer.isRunning && !this.pending.has('end')) {
+    if (setting.countMode === CountMode.DOWN && v <= 0 && timer.isRunning && !this.pending.has('end')) {
       debugLog('0秒になった');
       this.queue('end', () => this.endRun());
     }
 
-    for (const rule of BELLS) {
-      const b = rule.seconds(setting);
-      if (!timer.isRunning || rule.rung(timer) || this.pending.has(rule.bell)) continue;
+    for (const { bell, timeField, rungField, ringLog } of BELLS) {
+      const b = setting[timeField];
+      if (!timer.isRunning || timer[rungField] || this.pending.has(bell)) continue;
       if (v <= (b + 1) * 1000 && v >= b * 1000) {
-        debugLog(rule.log);
+        debugLog(ringLog);
         managerViewModel.soundPlay(SoundType.BELL);
-        this.queue(rule.bell, () => timerViewModel.afterBell(rule.bell));
+        this.queue(bell, () => timerViewModel.afterBell(bell));
       }
     }
   }

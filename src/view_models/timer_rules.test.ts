@@ -1,12 +1,12 @@
-import { BellNumber } from '../../data_models/timer';
-import { BELL_SOUND_PATH } from '../../di/providers';
-import { createTestApp, type TestApp } from '../../testing/render_with_app';
-import { ManagerViewModel } from '../../view_models/manager_view_model';
-import { RecordViewModel } from '../../view_models/record_view_model';
-import { SettingViewModel } from '../../view_models/setting_view_model';
-import { TimerViewModel } from '../../view_models/timer_view_model';
+import { BellNumber } from '../data_models/timer';
+import { BELL_SOUND_PATH } from '../di/providers';
+import { createTestApp, type TestApp } from '../testing/render_with_app';
+import { ManagerViewModel } from './manager_view_model';
+import { RecordViewModel } from './record_view_model';
+import { SettingViewModel } from './setting_view_model';
+import { TimerViewModel } from './timer_view_model';
 import { TimerRules } from './timer_rules';
-import { logLines } from '../../testing/log';
+import { logLines } from '../testing/log';
 
 const BELL_LOGS = ['ベル１効果音鳴らす', 'ベル２効果音鳴らす', 'ベル３効果音鳴らす'];
 

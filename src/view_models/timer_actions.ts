@@ -1,0 +1,87 @@
+import { CountMode } from '../data_models/setting';
+import { SoundType } from '../models/managers/sound_manager';
+import { debugLog } from '../utils/functions';
+import type { ManagerViewModel } from './manager_view_model';
+import type { RecordViewModel } from './record_view_model';
+import type { SettingViewModel } from './setting_view_model';
+import type { TimerViewModel } from './timer_view_model';
+
+/**
+ * What the timer's controls do, whoever presses them: the buttons, the keys, a remote. Each takes
+ * just the view models it acts on. The callers keep their own guards (a greyed-out button, a key
+ * that only works while stopped); these do the work.
+ */
+export interface TimerActionModels {
+  timer: TimerViewModel;
+  setting: SettingViewModel;
+  manager: ManagerViewModel;
+  record: RecordViewModel;
+}
+
+/** The timer never waits for the recorder; a failure only reaches the log. */
+function background(work: Promise<void>): void {
+  work.catch((error: unknown) => debugLog(error));
+}
+
+/**
+ * START/STOP: runs or pauses the timer, and the recording with it. `pressedAt`, when the tap's touch
+ * began: the talk is counted from the touch, not from the lift of the finger.
+ */
+export function switchTimer(
+  { timer, setting, manager, record }: TimerActionModels,
+  pressedAt?: number,
+): void {
+  if (setting.setting.isSoundEffectOn) manager.soundPlay(SoundType.BUTTON);
+  timer.switchTimer();
+  if (timer.timer.isRunning) {
+    timer.startTimer(pressedAt);
+    background(record.record.isRecordingStarted ? record.resumeRecording() : record.startRecording());
+  } else {
+    timer.stopTimer();
+    background(record.pauseRecording());
+  }
+}
+
+/** RESET: a fresh stopped engine at the full length, all bells armed, the recording discarded. */
+export function resetTimer({ timer, setting: settingViewModel, manager, record }: TimerActionModels): void {
+  const { setting } = settingViewModel;
+  if (setting.isSoundEffectOn) manager.soundPlay(SoundType.BUTTON);
+  timer.resetTimer(setting.countMode, setting.presentationTime);
+  timer.resetBell();
+  background(record.resetRecordingData());
+}
+
+/** The hand bell: rings whatever the switch, the timer or playback say, and marks no bell as rung. */
+export function ringBell({ manager }: Pick<TimerActionModels, 'manager'>): void {
+  manager.soundPlay(SoundType.BELL);
+}
+
+/** A new presentation length: stored, a fresh engine at that length, bells armed, the recording discarded. */
+export function changePresentationTime(
+  { setting, timer, record }: Pick<TimerActionModels, 'setting' | 'timer' | 'record'>,
+  seconds: number,
+): void {
+  debugLog(seconds);
+  setting.setPresentationTime(seconds);
+  timer.setPresentationTime(setting.setting.countMode, seconds);
+  timer.resetBell();
+  // A recording of the old length no longer fits; nobody waits for the discard.
+  record.resetRecordingData().catch(debugLog);
+}
+
+/** Where a run starts after a change of mode: ten minutes down, or zero up. */
+const START_SECONDS: Readonly<Record<CountMode, number>> = { [CountMode.DOWN]: 600, [CountMode.UP]: 0 };
+
+/** A new count mode: the timer stops and starts over from the mode's start. Never during a run. */
+export async function changeCountMode(
+  { setting, timer }: Pick<TimerActionModels, 'setting' | 'timer'>,
+  mode: CountMode,
+): Promise<void> {
+  // A talk under way is never stopped from here.
+  if (timer.timer.isRunning) return;
+  const seconds = START_SECONDS[mode];
+  // The record must hold the new mode before the display rebuilds after the reset.
+  await setting.setCountMode(mode);
+  timer.resetTimer(mode, seconds);
+  setting.setPresentationTime(seconds);
+}
