@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { S } from '../../../generated/l10n';
+import { type S, textsInEveryLanguage } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
 import { useRead, useSelect, useWatch } from '../../../di/registry';
 import { debugLog } from '../../../utils/functions';
@@ -18,8 +18,8 @@ export function fetchMode(countMode: number, s: S): string {
 }
 
 // Entries are told apart by their text in either language, never by position.
-const COUNT_DOWN_TEXTS = ['Count down', 'カウントダウン'];
-const COUNT_UP_TEXTS = ['Count up', 'カウントアップ'];
+const COUNT_DOWN_TEXTS = textsInEveryLanguage('countDown');
+const COUNT_UP_TEXTS = textsInEveryLanguage('countUp');
 
 /** Switching the mode always stops the timer and starts over from ten minutes down or from zero up. */
 async function chooseMode(text: string, settingViewModel: SettingViewModel, timerViewModel: TimerViewModel) {
