@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { digits, openApp, openAppOnFakeClock } from './support';
+import { digits, openApp, openAppOnFakeClock, openSettings, seedStorage } from './support';
 
 /** WCAG 2.1 A and AA, as axe-core tags them. */
 async function expectNoViolations(page: Page): Promise<void> {
@@ -71,11 +71,6 @@ const LOGGED_RUN = {
   overtimeS: 12,
   bellS: [299, 359, 419],
 };
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByLabel('Open settings').click();
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-}
 
 test.describe('accessibility', () => {
   test('the home screen, stopped and running', async ({ page }) => {
@@ -161,9 +156,7 @@ test.describe('accessibility', () => {
   });
 
   test('the practice log with entries, its confirmation and empty', async ({ page }) => {
-    await page.addInitScript((entry) => {
-      localStorage.setItem('practiceLog', JSON.stringify({ version: 1, entries: [entry] }));
-    }, LOGGED_RUN);
+    await seedStorage(page, { practiceLog: { version: 1, entries: [LOGGED_RUN] } });
     await page.goto('/practice-log');
     await expect(page.getByTestId('log-entry')).toHaveCount(1, { timeout: 20_000 });
     await expectNoViolations(page);
@@ -178,10 +171,7 @@ test.describe('accessibility', () => {
   });
 
   test('the home screen in overtime with Bell colors on, and its full-screen button', async ({ page }) => {
-    await page.addInitScript(() => {
-      const stored = { countPastZero: true, bellColors: true, presentationTime: 5, bell1Time: 4, bell2Time: 3, bell3Time: 2 };
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-    });
+    await seedStorage(page, { countPastZero: true, bellColors: true, presentationTime: 5, bell1Time: 4, bell2Time: 3, bell3Time: 2 });
     await openAppOnFakeClock(page);
     await expect(page.getByRole('button', { name: 'Full screen', exact: true })).toBeVisible();
     expect(await readableGlyphs(page)).toEqual([]);

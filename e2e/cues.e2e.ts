@@ -1,6 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { bellCount, digits, openApp, openAppOnFakeClock, recordSounds } from './support';
+import {
+  bellCount,
+  cssColor,
+  digits,
+  GREEN,
+  leaveSettings,
+  openApp,
+  openAppOnFakeClock,
+  openSettings,
+  recordSounds,
+  RED,
+  reloadHome,
+  seedStorage,
+  WHITE,
+  YELLOW,
+} from './support';
 
 declare global {
   interface Window {
@@ -9,44 +24,16 @@ declare global {
   }
 }
 
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
-const YELLOW = 'rgb(255, 235, 59)';
-const WHITE = 'rgb(255, 255, 255)';
-
 const SWITCHES = ['Count past zero', 'Bell colors', 'Flash at zero', 'Vibrate with bells'];
 
-/** Stored settings, as an earlier visit would have left them in the browser's storage. */
-async function seed(page: Page, values: Record<string, number | boolean>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByLabel('Open settings').click();
-  await expect(page.getByRole('switch', { name: SWITCHES[0] })).toBeVisible();
-}
-
-async function leaveSettings(page: Page, onFakeClock = false): Promise<void> {
-  await page.getByRole('link', { name: /back$/ }).click();
-  // The page transition runs on timers, which a fake clock only moves on request.
-  if (onFakeClock) await page.clock.runFor(1000);
-  await expect(page.getByLabel('Open settings')).toBeVisible();
-  // The home screen lies beneath the page all along; only the address tells the page has gone, and a
-  // reload before it changes would open the settings again.
-  await expect(page).toHaveURL(/\/$/);
-}
-
-/** Reloads from the home screen; the settings come back from the browser's storage. */
-async function reloadHome(page: Page): Promise<void> {
-  await leaveSettings(page);
-  await page.reload();
-  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
-}
-
 function digitColor(page: Page): Promise<string> {
-  return digits(page).evaluate((el) => getComputedStyle(el).color);
+  return cssColor(page, 'timer-digits', 'color');
+}
+
+/** The settings page, once its cue switches are there. */
+async function openCueSettings(page: Page): Promise<void> {
+  await openSettings(page);
+  await expect(page.getByRole('switch', { name: SWITCHES[0] })).toBeVisible();
 }
 
 /** Notes every change of the digits' opacity, however short, so a blink cannot slip between looks. */
@@ -70,11 +57,11 @@ const opacities = (page: Page) => page.evaluate(() => window.__opacities);
 test.describe('cues', () => {
   test('count past zero: the end bell once, then the overtime in red with a minus', async ({ page }) => {
     await recordSounds(page);
-    await seed(page, { presentationTime: 5 });
+    await seedStorage(page, { presentationTime: 5 });
     await openAppOnFakeClock(page);
-    await openSettings(page);
+    await openCueSettings(page);
     await page.getByRole('switch', { name: 'Count past zero' }).click();
-    await leaveSettings(page, true);
+    await leaveSettings(page, { onFakeClock: true });
     await expect(digits(page)).toHaveText('05');
 
     await page.getByText('START', { exact: true }).click();
@@ -97,7 +84,7 @@ test.describe('cues', () => {
   });
 
   test('bell colors: green, yellow, red in turn, and a rung bell says so', async ({ page }) => {
-    await seed(page, { presentationTime: 10, bell1Time: 8, bell2Time: 5, bell3Time: 2, bellColors: true });
+    await seedStorage(page, { presentationTime: 10, bell1Time: 8, bell2Time: 5, bell3Time: 2, bellColors: true });
     await openAppOnFakeClock(page);
     expect(await digitColor(page)).toBe(WHITE);
     await page.getByText('START', { exact: true }).click();
@@ -120,7 +107,7 @@ test.describe('cues', () => {
 
   test('flash at zero: the digits blink five times, then stay', async ({ page }) => {
     await recordOpacity(page);
-    await seed(page, { presentationTime: 2, flashAtZero: true });
+    await seedStorage(page, { presentationTime: 2, flashAtZero: true });
     await openAppOnFakeClock(page);
     await page.getByText('START', { exact: true }).click();
     await page.clock.runFor(2000);
@@ -137,7 +124,7 @@ test.describe('cues', () => {
 
     test('flash at zero does not blink', async ({ page }) => {
       await recordOpacity(page);
-      await seed(page, { presentationTime: 2, flashAtZero: true });
+      await seedStorage(page, { presentationTime: 2, flashAtZero: true });
       await openAppOnFakeClock(page);
       await page.getByText('START', { exact: true }).click();
       for (let i = 0; i < 14; i += 1) await page.clock.runFor(500);
@@ -159,7 +146,7 @@ test.describe('cues', () => {
         },
       });
     });
-    await seed(page, { presentationTime: 10, bell1Time: 8, bell2Time: 5, bell3Time: 2, vibrateWithBells: true });
+    await seedStorage(page, { presentationTime: 10, bell1Time: 8, bell2Time: 5, bell3Time: 2, vibrateWithBells: true });
     await openAppOnFakeClock(page);
     await page.getByText('START', { exact: true }).click();
     await page.clock.runFor(3000);
@@ -172,20 +159,22 @@ test.describe('cues', () => {
 
   test('the four switches start off and survive a reload', async ({ page }) => {
     await openApp(page);
-    await openSettings(page);
+    await openCueSettings(page);
     for (const name of SWITCHES) {
       const control = page.getByRole('switch', { name });
       await expect(control).not.toBeChecked();
       await control.click();
       await expect(control).toBeChecked();
     }
+    await leaveSettings(page);
     await reloadHome(page);
-    await openSettings(page);
+    await openCueSettings(page);
     for (const name of SWITCHES) await expect(page.getByRole('switch', { name })).toBeChecked();
 
     await page.getByRole('switch', { name: 'Bell colors' }).click();
+    await leaveSettings(page);
     await reloadHome(page);
-    await openSettings(page);
+    await openCueSettings(page);
     await expect(page.getByRole('switch', { name: 'Bell colors' })).not.toBeChecked();
     await expect(page.getByRole('switch', { name: 'Flash at zero' })).toBeChecked();
   });

@@ -1,13 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { bellCount, digits, openAppOnFakeClock, recordSounds } from './support';
-
-/** Settings as an earlier run stored them (the web store keeps JSON texts in localStorage). */
-async function seedSettings(page: Page, values: Record<string, number>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
+import { bellCount, digits, openAppOnFakeClock, recordSounds, seedStorage } from './support';
 
 async function pageMetrics(cdp: CDPSession): Promise<{ listeners: number; heapMb: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -36,7 +29,7 @@ test.describe('long runs', () => {
     await recordSounds(page);
     // Bell 1 right after START (so the sound is loaded before the first reading), the others
     // far from the end, so the only bell at 00 is the end bell.
-    await seedSettings(page, { presentationTime: 86_399, bell1Time: 86_398, bell2Time: 40_000, bell3Time: 30_000 });
+    await seedStorage(page, { presentationTime: 86_399, bell1Time: 86_398, bell2Time: 40_000, bell3Time: 30_000 });
     await openAppOnFakeClock(page);
     await expect(digits(page)).toHaveText('23:59:59');
     const cdp = await page.context().newCDPSession(page);
@@ -70,7 +63,7 @@ test.describe('long runs', () => {
   });
 
   test('a count-up passes ten hours in the hours form', async ({ page }) => {
-    await seedSettings(page, { mode: 1, presentationTime: 0 });
+    await seedStorage(page, { mode: 1, presentationTime: 0 });
     await openAppOnFakeClock(page);
     await expect(digits(page)).toHaveText('00:00');
     await page.getByText('START', { exact: true }).click();

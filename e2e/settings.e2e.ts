@@ -1,6 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clickCount, digits, openApp, openAppOnFakeClock, recordSounds, turnWheel } from './support';
+import {
+  backArrow,
+  clickCount,
+  cssColor,
+  digits,
+  leaveSettings,
+  openApp,
+  openAppOnFakeClock,
+  openSettings,
+  recordSounds,
+  RED,
+  reloadHome,
+  seedStorage,
+  setLengthOnWheels,
+  WHITE,
+} from './support';
 
 declare global {
   interface Window {
@@ -8,50 +23,10 @@ declare global {
   }
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByLabel('Open settings').click();
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-}
-
-/** The title bar's back arrow; its label names the screen it returns to. */
-function backArrow(page: Page) {
-  return page.getByRole('link', { name: /back$/ });
-}
-
-/** Reloads from the home screen; the settings come back from the browser's storage. */
-async function reloadHome(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
-}
-
-async function leaveSettings(page: Page): Promise<void> {
-  await backArrow(page).click();
-  await expect(page.getByLabel('Open settings')).toBeVisible();
-  // The home screen lies beneath the page all along; only the address tells the page has gone, and a
-  // reload before it changes would open the settings again.
-  await expect(page).toHaveURL(/\/$/);
-}
-
 async function pickMode(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Counting method' }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
-}
-
-async function setTwelveMinutes(page: Page): Promise<void> {
-  await page.getByLabel('Set presentation time').click();
-  await turnWheel(page, 'minute', 2);
-  // The wheel settles before the sheet may close.
-  await expect(digits(page)).toHaveText('12:00');
-  await page.getByLabel('Close').click();
-  await expect(page.getByTestId('time-picker-sheet')).toHaveCount(0);
-}
-
-const RED = 'rgb(244, 67, 54)';
-const WHITE = 'rgb(255, 255, 255)';
-
-function cssColor(page: Page, testId: string, property: 'color' | 'background-color') {
-  return page.getByTestId(testId).evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
 }
 
 /** Stands in for the browser's screen wake lock so a test can see whether the app holds one. */
@@ -124,7 +99,7 @@ test.describe('settings page', () => {
     page,
   }) => {
     await openApp(page);
-    await setTwelveMinutes(page);
+    await setLengthOnWheels(page, [['minute', 2]], '12:00');
 
     // Picking the entry already shown still puts the length back to ten minutes.
     await openSettings(page);
@@ -234,8 +209,7 @@ test.describe('settings page in Japanese', () => {
 
   test('shows the Japanese texts and its entries switch the mode just the same', async ({ page }) => {
     await openApp(page);
-    await page.getByLabel('Open settings').click();
-    await expect(page.getByRole('heading', { name: '設定', exact: true })).toBeVisible();
+    await openSettings(page, '設定');
     const mode = page.getByRole('button', { name: 'カウント方法' });
     await expect(mode).toContainText('カウントダウン');
     await mode.click();
@@ -263,8 +237,7 @@ test.describe('choice of language from the browser languages', () => {
       }, languages);
       await openApp(page);
       expect(await page.evaluate(() => navigator.languages)).toEqual(languages);
-      await page.getByLabel('Open settings').click();
-      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await openSettings(page, title);
     });
   }
 });
@@ -272,7 +245,7 @@ test.describe('choice of language from the browser languages', () => {
 test('a page opened at the settings address shows the saved values, with the home screen beneath', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('mode', JSON.stringify(1)));
+  await seedStorage(page, { mode: 1 });
   await page.goto('/settings');
   await expect(page.getByText('Count up', { exact: true })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('link', { name: /back/i }).click();

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
-import { digits, openApp } from './support';
+import { digits, openApp, seedStorage } from './support';
 
 test.use({ viewport: { width: 320, height: 568 } });
 
@@ -31,12 +31,6 @@ async function expectWholeInside(text: Locator, box: Locator, content: string, {
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
 }
 
-async function seedSettings(page: Page, values: Record<string, number>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
-
 test.describe('at 320 × 568', () => {
   test('START, STOP and RESET are whole and inside their cells', async ({ page }) => {
     await openApp(page);
@@ -50,7 +44,7 @@ test.describe('at 320 × 568', () => {
   });
 
   test('the big digits and the bell times of an hour and more fit', async ({ page }) => {
-    await seedSettings(page, { presentationTime: 86_399, bell1Time: 86_399, bell2Time: 5025, bell3Time: 3600 });
+    await seedStorage(page, { presentationTime: 86_399, bell1Time: 86_399, bell2Time: 5025, bell3Time: 3600 });
     await openApp(page);
     await expectWholeInside(digits(page), page.getByTestId('timer-panel'), '23:59:59');
     for (const [name, time] of [
@@ -74,10 +68,8 @@ test.describe('the talk pages at 320 × 568', () => {
     test(`the summaries, the logged talk and its run read whole (${locale})`, async ({ browser }) => {
       const context = await browser.newContext({ locale, viewport: { width: 320, height: 568 } });
       const page = await context.newPage();
-      await page.addInitScript((talk) => {
-        const entry = { startedAt: '2026-03-02T09:30:00+09:00', talk, countMode: 0, lengthS: 4500, runS: 4620, overtimeS: 120, bellS: [1, 2, 3] };
-        localStorage.setItem('practiceLog', JSON.stringify({ version: 1, entries: [entry] }));
-      }, longName);
+      const logged = { startedAt: '2026-03-02T09:30:00+09:00', talk: longName, countMode: 0, lengthS: 4500, runS: 4620, overtimeS: 120, bellS: [1, 2, 3] };
+      await seedStorage(page, { practiceLog: { version: 1, entries: [logged] } });
 
       await page.goto('/talks');
       const row = page.getByTestId('talk-row').first();

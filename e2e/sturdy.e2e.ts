@@ -1,19 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { bellCount, clickCount, digits, openApp, openAppOnFakeClock, recordSounds } from './support';
-
-/** Every uncaught error of the page, to be empty at the end. */
-function collectPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function seedSettings(page: Page, values: Record<string, number | boolean>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
+import {
+  bellCount,
+  clickCount,
+  collectPageErrors,
+  digits,
+  openApp,
+  openAppOnFakeClock,
+  openSettings,
+  recordSounds,
+  seedStorage,
+} from './support';
 
 const refusals = {
   // A browser that blocks site data throws on the very access to localStorage.
@@ -60,7 +57,7 @@ test.describe('sturdy', () => {
   }
 
   test('stored numbers the wheels cannot set read as their defaults', async ({ page }) => {
-    await seedSettings(page, {
+    await seedStorage(page, {
       presentationTime: Number.MAX_SAFE_INTEGER,
       bell1Time: -5,
       bell2Time: 86_400,
@@ -89,7 +86,7 @@ test.describe('sturdy', () => {
     const errors = collectPageErrors(page);
     await recordSounds(page);
     await page.route('**/*.mp3', (route) => route.abort());
-    await seedSettings(page, { presentationTime: 10, bell1Time: 8, bell2Time: 5, bell3Time: 2, isSoundEffectOn: true });
+    await seedStorage(page, { presentationTime: 10, bell1Time: 8, bell2Time: 5, bell3Time: 2, isSoundEffectOn: true });
     await openAppOnFakeClock(page);
     await expect(digits(page)).toHaveText('10');
 
@@ -110,8 +107,7 @@ test.describe('sturdy', () => {
 
   test('the Forward button during a run brings up the settings page, which leaves the run alone', async ({ page }) => {
     await openAppOnFakeClock(page);
-    await page.getByLabel('Open settings').click();
-    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await openSettings(page);
     await page.goBack();
     await page.getByText('START', { exact: true }).click();
     await page.clock.runFor(5000);

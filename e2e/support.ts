@@ -30,17 +30,77 @@ export function digits(page: Page) {
   return page.getByTestId('timer-digits');
 }
 
-/** Fake clock for a run: starts the app on it, then holds time still so each step is exact. */
-export async function openAppOnFakeClock(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
-  await openApp(page);
-  await page.clock.pauseAt(new Date('2026-03-02T09:30:00'));
+/** Waits for the main screen to replace the spinner. */
+async function homeShown(page: Page): Promise<void> {
+  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
 }
 
 /** Opens the app and waits for the main screen to replace the spinner. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await homeShown(page);
+}
+
+/** Reloads from the home screen; the settings come back from the browser's storage. */
+export async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await homeShown(page);
+}
+
+/**
+ * Fake clock for a run: starts the app on it, then holds time still so each step is exact.
+ * The times are read in the test's own zone unless they say otherwise.
+ */
+export async function openAppOnFakeClock(
+  page: Page,
+  { installAt = new Date('2026-03-02T09:00:00'), pauseAt = new Date('2026-03-02T09:30:00') } = {},
+): Promise<void> {
+  await page.clock.install({ time: installAt });
+  await openApp(page);
+  await page.clock.pauseAt(pauseAt);
+}
+
+/** Values as an earlier visit would have left them (the web store keeps JSON texts in localStorage). */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+/** Every uncaught error of the page, to be empty at the end. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Opens the settings page from the home screen; its title reads `heading` in the app language. */
+export async function openSettings(page: Page, heading = 'Settings'): Promise<void> {
+  await page.getByLabel('Open settings').click();
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+}
+
+/** The title bar's back arrow; its label names the screen it returns to. */
+export function backArrow(page: Page) {
+  return page.getByRole('link', { name: /back$/ });
+}
+
+/** Back from the settings page to the home screen. */
+export async function leaveSettings(page: Page, { onFakeClock = false } = {}): Promise<void> {
+  await backArrow(page).click();
+  // The page transition runs on timers, which a fake clock only moves on request.
+  if (onFakeClock) await page.clock.runFor(1000);
+  await expect(page.getByLabel('Open settings')).toBeVisible();
+  // The home screen lies beneath the page all along; only the address tells the page has gone, and a
+  // reload before it changes would open the settings again.
+  await expect(page).toHaveURL(/\/$/);
+}
+
+/** One of the talk pages, through the settings page. */
+export async function openTalkPage(page: Page, row: 'Saved talks' | 'Practice log'): Promise<void> {
+  await openSettings(page);
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
 }
 
 /** Turns one wheel of the open picker sheet by whole items (negative: up). */
@@ -51,4 +111,28 @@ export async function turnWheel(page: Page, wheel: 'hour' | 'minute' | 'second',
   expect(itemHeight).toBeGreaterThan(0);
   await column.hover();
   await page.mouse.wheel(0, itemHeight * items);
+}
+
+/** A new presentation length on the wheels: turns them, waits for the digits to show it and closes the sheet. */
+export async function setLengthOnWheels(
+  page: Page,
+  turns: readonly (readonly ['hour' | 'minute' | 'second', number])[],
+  shown: string,
+): Promise<void> {
+  await page.getByLabel('Set presentation time').click();
+  for (const [wheel, items] of turns) await turnWheel(page, wheel, items);
+  // The wheel settles before the sheet may close.
+  await expect(digits(page)).toHaveText(shown);
+  await page.getByLabel('Close').click();
+  await expect(page.getByTestId('time-picker-sheet')).toHaveCount(0);
+}
+
+/** Colours as the browser computes them. */
+export const RED = 'rgb(244, 67, 54)';
+export const GREEN = 'rgb(76, 175, 80)';
+export const YELLOW = 'rgb(255, 235, 59)';
+export const WHITE = 'rgb(255, 255, 255)';
+
+export function cssColor(page: Page, testId: string, property: 'color' | 'background-color'): Promise<string> {
+  return page.getByTestId(testId).evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
 }

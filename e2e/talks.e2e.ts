@@ -2,34 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 
-import { digits, openApp } from './support';
+import { backArrow, digits, openApp, openAppOnFakeClock, openSettings, openTalkPage, setLengthOnWheels } from './support';
 
 // Fixed zone, so the local times on the page and in the file are known.
 test.use({ timezoneId: 'Asia/Tokyo' });
 
 const HEADER = 'started_at,talk,mode,length_s,run_s,overtime_s,bell1_s,bell2_s,bell3_s';
 
-/** The app on a held clock at 09:30 Tokyo time; time moves only by runFor. */
-async function openAppOnHeldClock(page: Page, path = '/'): Promise<void> {
-  await page.clock.install({ time: new Date('2026-03-02T00:00:00Z') });
-  await openApp(page, path);
-  await page.clock.pauseAt(new Date('2026-03-02T00:30:00Z'));
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByLabel('Open settings').click();
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-}
-
-async function openTalkPage(page: Page, row: 'Saved talks' | 'Practice log'): Promise<void> {
-  await openSettings(page);
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await expect(page.getByRole('heading', { name: row, exact: true })).toBeVisible();
-}
-
-function backArrow(page: Page) {
-  return page.getByRole('link', { name: /back$/ });
-}
+/** 09:00 and 09:30 Tokyo time: the app starts at the first, and time stands at the second. */
+const TOKYO_MORNING = { installAt: new Date('2026-03-02T00:00:00Z'), pauseAt: new Date('2026-03-02T00:30:00Z') };
 
 /** From a talk page through the settings page; page transitions run on the held clock. */
 async function backHome(page: Page): Promise<void> {
@@ -74,12 +55,7 @@ test('applying an example talk sets the length and all three bells at once', asy
 test('the current settings saved under a new name come back after a reload', async ({ page }) => {
   await openApp(page);
   // Twelve minutes, bells as they are: a format none of the examples has.
-  await page.getByLabel('Set presentation time').click();
-  await page.getByTestId('duration-scroll-minute').hover();
-  const itemHeight = (await page.getByTestId('duration-scroll-minute').getByTestId('picker-item').first().boundingBox())!.height;
-  await page.mouse.wheel(0, itemHeight * 2);
-  await expect(digits(page)).toHaveText('12:00');
-  await page.getByLabel('Close').click();
+  await setLengthOnWheels(page, [['minute', 2]], '12:00');
 
   await openTalkPage(page, 'Saved talks');
   await page.getByRole('button', { name: 'Save current settings' }).click();
@@ -127,7 +103,7 @@ test('deleting and reordering talks, each after what it needs, is kept', async (
 });
 
 test('runs of ten seconds or more are logged, exported as CSV and cleared', async ({ page }) => {
-  await openAppOnHeldClock(page);
+  await openAppOnFakeClock(page, TOKYO_MORNING);
   await run(page, 12_000, 'STOP');
   await page.getByText('RESET', { exact: true }).click();
   // Too short to count.
@@ -184,7 +160,7 @@ test('runs of ten seconds or more are logged, exported as CSV and cleared', asyn
 });
 
 test('with the switch off no run is logged', async ({ page }) => {
-  await openAppOnHeldClock(page);
+  await openAppOnFakeClock(page, TOKYO_MORNING);
   await openTalkPage(page, 'Practice log');
   await page.getByRole('switch', { name: 'Keep a practice log' }).click();
   await expect(page.getByRole('switch', { name: 'Keep a practice log' })).not.toBeChecked();

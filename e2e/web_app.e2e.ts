@@ -4,7 +4,16 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { bellCount, digits, openApp, recordSounds, turnWheel } from './support';
+import {
+  bellCount,
+  collectPageErrors,
+  digits,
+  openApp,
+  openSettings,
+  recordSounds,
+  reloadHome,
+  setLengthOnWheels,
+} from './support';
 
 declare global {
   interface Window {
@@ -41,22 +50,6 @@ async function controlledByWorker(page: Page): Promise<string> {
     }
     return registration.active!.scriptURL;
   });
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByLabel('Open settings').click();
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-}
-
-/** A three-second length on the wheels, from the default ten minutes. */
-async function setThreeSeconds(page: Page): Promise<void> {
-  await page.getByLabel('Set presentation time').click();
-  await turnWheel(page, 'minute', -10);
-  await turnWheel(page, 'second', 3);
-  await expect(digits(page)).toHaveText('03');
-  await page.getByLabel('Close').click();
-  await expect(page.getByTestId('time-picker-sheet')).toHaveCount(0);
 }
 
 test.describe('installable', () => {
@@ -129,7 +122,7 @@ test.describe('offline', () => {
       };
     });
     await openApp(page);
-    await setThreeSeconds(page);
+    await setLengthOnWheels(page, [['minute', -10], ['second', 3]], '03');
     expect(await controlledByWorker(page)).toMatch(/\/sw\.js$/);
 
     await context.setOffline(true);
@@ -220,8 +213,7 @@ test.describe('update', () => {
     await controlledByWorker(page);
 
     await server.serve(join(work, 'second'));
-    await page.reload();
-    await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await reloadHome(page);
     // Still the cached first export: the browser only now finds the new worker.
     await expect(marker).toHaveCount(0);
     const opened = await documentId();
@@ -234,8 +226,7 @@ test.describe('update', () => {
 
     await server.stop();
     // With the server gone, the next load is the new export, from the new worker's cache.
-    await page.reload();
-    await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await reloadHome(page);
     await expect(marker).toHaveCount(1);
   });
 });
@@ -333,8 +324,7 @@ test.describe('keyboard', () => {
     await page.getByLabel('Close').click();
     await expect(page.getByTestId('time-picker-sheet')).toHaveCount(0);
 
-    await page.getByLabel('Open settings').click();
-    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await openSettings(page);
     for (const key of ['Space', 'b', 'ArrowUp']) await page.keyboard.press(key);
     await page.goBack();
     await expect(page.getByLabel('Open settings')).toBeVisible();
@@ -344,6 +334,7 @@ test.describe('keyboard', () => {
   });
 
   test('the settings page lists every key in the app language', async ({ page }) => {
+    await openApp(page);
     await openSettings(page);
     const section = page.getByTestId('keyboard-setting');
     await expect(section.getByRole('heading', { name: 'Keyboard' })).toBeVisible();
@@ -425,6 +416,7 @@ test.describe('wake lock', () => {
     page,
   }) => {
     await fakeScreenLock(page, { available: true });
+    await openApp(page);
     await openSettings(page);
     const sleep = page.getByRole('switch', { name: 'Prevent sleep' });
     await sleep.click();
@@ -443,9 +435,9 @@ test.describe('wake lock', () => {
   });
 
   test('without a wake lock the switch and a hide do no harm', async ({ page }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+    const errors = collectPageErrors(page);
     await fakeScreenLock(page, { available: false });
+    await openApp(page);
     await openSettings(page);
     const sleep = page.getByRole('switch', { name: 'Prevent sleep' });
     await sleep.click();

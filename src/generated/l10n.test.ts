@@ -98,6 +98,10 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['hoursWheel', 'Hours', '時間'],
   ['minutesWheel', 'Minutes', '分'],
   ['secondsWheel', 'Seconds', '秒'],
+  ['hoursUnit', 'hours', '時間'],
+  ['minutesUnit', 'min', '分'],
+  ['secondsUnit', 'sec', '秒'],
+  ['wheelValue', '{value} {unit}', '{value}{unit}'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

@@ -1,4 +1,4 @@
-import { messages_en, type Catalogue } from './messages_en';
+import { messages_en, type Catalogue, type MessageKey } from './messages_en';
 import { messages_ja } from './messages_ja';
 
 export type CatalogueLoader = () => Promise<Catalogue>;
@@ -9,3 +9,8 @@ export const messageLoaders: ReadonlyMap<string, CatalogueLoader> = new Map<stri
   ['en', () => Promise.resolve(messages_en)],
   ['ja', () => Promise.resolve(messages_ja)],
 ]);
+
+/** A message in every language the app has, e.g. to know an entry by its text whatever the language. */
+export function textsInEveryLanguage(key: MessageKey): string[] {
+  return [messages_en[key], messages_ja[key]];
+}

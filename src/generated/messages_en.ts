@@ -1,4 +1,5 @@
-// English catalogue. Every other catalogue must hold exactly these keys.
+// English catalogue, the one place each English text is written. Every other catalogue must hold
+// exactly these keys.
 export const messages_en = {
   settings: 'Settings',
   general: 'General',
@@ -87,10 +88,15 @@ export const messages_en = {
   hoursWheel: 'Hours',
   minutesWheel: 'Minutes',
   secondsWheel: 'Seconds',
+  // The picker wheels: the unit beside each, and a wheel's value as a screen reader says it.
+  hoursUnit: 'hours',
+  minutesUnit: 'min',
+  secondsUnit: 'sec',
+  wheelValue: '{value} {unit}',
 } as const;
 
 /** A message key: one accessor of `S` per key. */
 export type MessageKey = keyof typeof messages_en;
 
-/** A language's table; a missing key falls back to the accessor's English text. */
+/** A language's table; a missing key falls back to the English text above. */
 export type Catalogue = Readonly<Partial<Record<MessageKey, string>>>;

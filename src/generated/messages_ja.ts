@@ -87,4 +87,9 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   hoursWheel: '時間',
   minutesWheel: '分',
   secondsWheel: '秒',
+  // The picker wheels
+  hoursUnit: '時間',
+  minutesUnit: '分',
+  secondsUnit: '秒',
+  wheelValue: '{value}{unit}',
 };

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenSize } from '../../../platform/device';
-import { ModalLayer } from '../../common/modal_layer';
+import { ModalShell } from '../../common/modal_shell';
 
 interface Anchor {
   top: number;
@@ -59,57 +59,48 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel, disable
         <Text style={[styles.value, disabled && styles.disabledText]}>{value}</Text>
         <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? DISABLED : '#757575'} />
       </Pressable>
-      <Modal
+      <ModalShell
         visible={open}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={() => setOpen(false)}
-        aria-label={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel}
+        onClose={() => setOpen(false)}
+        // Until the list hangs under its button it sits in the middle, over a light dimming.
+        backdropColor={anchor ? undefined : CENTRED_DIM}
+        barrierTestID="drop-down-barrier"
+        layerStyle={[styles.layer, !anchor && styles.centred]}
       >
-        <ModalLayer style={[styles.layer, !anchor && styles.centred]} onAccessibilityEscape={() => setOpen(false)}>
-          {/* For fingers only: a screen reader leaves the list with the escape gesture (back on Android). */}
-          <Pressable
-            testID="drop-down-barrier"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessible={false}
-            tabIndex={-1}
-            importantForAccessibility="no"
-          />
-          <View
-            accessibilityRole="menu"
-            style={[styles.menu, anchor && { position: 'absolute', top: anchor.top, right: anchor.right }]}
-          >
-            {entries.map((entry) => {
-              const selected = entry === value;
-              return (
-                <Pressable
-                  key={entry}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected }}
-                  onPress={() => pick(entry)}
-                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.entryText, selected && styles.selectedText]}>{entry}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </ModalLayer>
-      </Modal>
+        <View
+          accessibilityRole="menu"
+          style={[styles.menu, anchor && { position: 'absolute', top: anchor.top, right: anchor.right }]}
+        >
+          {entries.map((entry) => {
+            const selected = entry === value;
+            return (
+              <Pressable
+                key={entry}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected }}
+                onPress={() => pick(entry)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Text style={[styles.entryText, selected && styles.selectedText]}>{entry}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ModalShell>
     </>
   );
 }
 
 const DISABLED = '#9E9E9E';
+const CENTRED_DIM = 'rgba(0, 0, 0, 0.2)';
 
 const styles = StyleSheet.create({
   disabledText: { color: DISABLED },
   button: { flexDirection: 'row', alignItems: 'center', paddingStart: 8 },
   value: { fontSize: 16, color: '#000000' },
   layer: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   menu: {
     minWidth: 160,
     paddingVertical: 6,

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { CountMode } from '../../../data_models/setting';
-import type { S } from '../../../generated/l10n';
+import { type S, textsInEveryLanguage } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
 import { useSelect, useWatch } from '../../../di/registry';
 import { debugLog } from '../../../utils/functions';
@@ -20,8 +20,8 @@ export function fetchMode(countMode: number, s: S): string {
 }
 
 // Entries are told apart by their text in either language, never by position.
-const COUNT_DOWN_TEXTS = ['Count down', 'カウントダウン'];
-const COUNT_UP_TEXTS = ['Count up', 'カウントアップ'];
+const COUNT_DOWN_TEXTS = textsInEveryLanguage('countDown');
+const COUNT_UP_TEXTS = textsInEveryLanguage('countUp');
 
 /** The mode a drop-down entry stands for; null for any other text. */
 function modeOfEntry(text: string): CountMode | null {

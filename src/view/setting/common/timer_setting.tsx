@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../../data_models/setting';
 import { useS } from '../../../generated/s_context';
 import { useScreenSize } from '../../../platform/device';
 import { useSelect } from '../../../di/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
-import { ModalLayer } from '../../common/modal_layer';
+import { BACKDROP_DIM, CloseButton, ModalShell } from '../../common/modal_shell';
 import { ColorPickerWidget } from './color_picker_widget';
 import { SectionHeading } from './section_heading';
 import { rowLineColor, SettingRow } from './setting_row';
@@ -30,38 +29,24 @@ export function ColorDialog({ visible, onClose }: { visible: boolean; onClose: (
   const s = useS();
   const { width } = useScreenSize();
   return (
-    <Modal
+    <ModalShell
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
-      // On the web the modal layer is the dialog element itself; it takes its name from the title.
-      aria-label={s.timerColor}
+      accessibilityLabel={s.timerColor}
+      onClose={onClose}
+      backdropColor={BACKDROP_DIM}
+      barrierTestID="color-dialog-barrier"
+      layerStyle={styles.layer}
     >
-      <ModalLayer style={styles.layer} onAccessibilityEscape={onClose}>
-        {/* For fingers only: a screen reader closes the dialog with its Close button or the escape gesture. */}
-        <Pressable
-          testID="color-dialog-barrier"
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={onClose}
-          accessible={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-        />
-        <View accessibilityViewIsModal style={[styles.dialog, { width: Math.min(width - 40, 360) }]}>
-          <View style={styles.titleStrip}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {s.timerColor}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose}>
-              <MaterialIcons aria-hidden name="close" size={24} color="#FFFFFF" />
-            </Pressable>
-          </View>
-          <ColorPickerWidget />
+      <View accessibilityViewIsModal style={[styles.dialog, { width: Math.min(width - 40, 360) }]}>
+        <View style={styles.titleStrip}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {s.timerColor}
+          </Text>
+          <CloseButton onPress={onClose} color="#FFFFFF" hitSlop={8} />
         </View>
-      </ModalLayer>
-    </Modal>
+        <ColorPickerWidget />
+      </View>
+    </ModalShell>
   );
 }
 
@@ -86,7 +71,6 @@ const styles = StyleSheet.create({
   swatch: { width: 33, height: 33, borderRadius: 5 },
   whiteSwatch: { borderWidth: 1, borderColor: rowLineColor },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 3, overflow: 'hidden', paddingBottom: 8 },
   titleStrip: {
     flexDirection: 'row',
