@@ -128,8 +128,15 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(digits(page)).toHaveText('03', { timeout: 20_000 });
-    // The page really came from the cache: the network is off.
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The page really came from the cache: the network is off. Asked of the network itself, since
+    // some Chromium builds report navigator.onLine as true again after a reload under offline emulation.
+    const reached = await page.evaluate(() =>
+      fetch(`/network-probe-${Date.now()}`, { cache: 'no-store' }).then(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(reached).toBe(false);
     await page.getByText('START', { exact: true }).click();
     await expect(digits(page)).toHaveText('00', { timeout: 6000 });
     await expect(page.getByText('START', { exact: true })).toBeVisible();
