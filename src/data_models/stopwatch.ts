@@ -12,6 +12,8 @@ export interface Stopwatch {
   readonly isRunning: boolean;
   /** The value last published (or the initial value before the first start). */
   readonly latest: number;
+  /** The true value at wall-clock time `now`, published or not: for planning what is due when. */
+  valueAt(now: number): number;
   /**
    * Starts counting, from `pressedAt` (a wall-clock time up to the engine's MAX_PRESS_MS ago: the
    * touch that began the tap) when given, else from now.

@@ -53,7 +53,7 @@ export class WallClockStopwatch implements Stopwatch {
     return this.accumulatedMs + (this.startedAt === null ? 0 : now - this.startedAt);
   }
 
-  private valueAt(now: number): number {
+  valueAt(now: number): number {
     const elapsed = this.elapsed(now);
     return this.mode === StopwatchMode.COUNT_DOWN ? Math.max(0, this.presetMs - elapsed) : this.presetMs + elapsed;
   }
