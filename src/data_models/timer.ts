@@ -21,6 +21,8 @@ export class Timer {
   isBell3Rung = false;
   /** Past zero with "Count past zero" on: the engine now counts the overtime up from zero. */
   isOvertime = false;
+  /** The end bell of this run has already sounded elsewhere (a notification, a hidden tab's timer). */
+  endBellRung = false;
   /**
    * The bells rung since this run began. Unlike the rung marks this also starts empty after a
    * change of count mode, which builds a new run but leaves the marks alone.

@@ -51,6 +51,32 @@ describe('TimerRules', () => {
     expect(timerViewModel.timer.isBell1Rung).toBe(rings);
   });
 
+  it.each([
+    ['stops', false],
+    ['goes on into the overtime', true],
+  ])('a bell or end bell that sounded elsewhere is not rung again; the run still %s at zero', async (_name, pastZero) => {
+    const { app, timerViewModel } = await setup([300, 9000, 9000]);
+    const settings = app.get(SettingViewModel);
+    if (pastZero) settings.cueViewModel.updateCue('countPastZero', true);
+    const rules = new TimerRules({
+      timerViewModel,
+      settingViewModel: settings,
+      managerViewModel: app.get(ManagerViewModel),
+      recordViewModel: app.get(RecordViewModel),
+      cueViewModel: settings.cueViewModel,
+    });
+    timerViewModel.switchTimer();
+    timerViewModel.bellRangElsewhere(BellNumber.FIRST);
+    timerViewModel.bellRangElsewhere('end');
+    rules.update(300_500);
+    rules.update(0);
+    await settle();
+    expect(bellsPlayed(app)).toBe(0);
+    expect(timerViewModel.timer.isOvertime).toBe(pastZero);
+    expect(timerViewModel.timer.isRunning).toBe(pastZero);
+    timerViewModel.dispose();
+  });
+
   it('rings nothing while the timer is not running', async () => {
     const { app, rules } = await setup([300, 300, 300]);
     rules.update(300_500);

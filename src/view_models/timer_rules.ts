@@ -72,12 +72,13 @@ export class TimerRules {
     if (cues?.flashAtZero) timerViewModel.zeroFlash.start();
     if (zeroOutcome(cues?.countPastZero ?? false) === 'overtime') {
       // The run goes on, and so does the recording.
+      const ringHere = !timerViewModel.timer.endBellRung;
       timerViewModel.enterOvertime();
-      managerViewModel.soundPlay(SoundType.BELL);
+      if (ringHere) managerViewModel.soundPlay(SoundType.BELL);
       return;
     }
     timerViewModel.stopTimer();
-    managerViewModel.soundPlay(SoundType.BELL);
+    if (!timerViewModel.timer.endBellRung) managerViewModel.soundPlay(SoundType.BELL);
     // The timer never waits for the recorder.
     recordViewModel.stopRecording().catch((error: unknown) => debugLog(error));
   }

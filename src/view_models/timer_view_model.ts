@@ -40,6 +40,7 @@ export class TimerViewModel extends ChangeNotifier {
   private replaceStopwatch(countMode: number, seconds: number): void {
     this.swapStopwatch(this.buildStopwatch(countMode, seconds));
     this.timer.isOvertime = false;
+    this.timer.endBellRung = false;
     this.timer.bellsRungInRun.clear();
     this.zeroFlash.cancel();
   }
@@ -98,6 +99,19 @@ export class TimerViewModel extends ChangeNotifier {
     this.timer[bellInfo(bell).rungField] = true;
     this.timer.bellsRungInRun.add(bell);
     this.notifyListeners();
+  }
+
+  /**
+   * A bell, or the end bell, sounded outside the timer's own update (a notification on a locked phone,
+   * a hidden tab's timer): it counts as rung, so the update that follows never rings it again.
+   */
+  bellRangElsewhere(kind: BellNumber | 'end'): void {
+    if (kind === 'end') {
+      this.timer.endBellRung = true;
+      this.notifyListeners();
+      return;
+    }
+    this.afterBell(kind);
   }
 
   resetBell(): void {
