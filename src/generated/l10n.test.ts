@@ -26,6 +26,7 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['color', ' color', 'の色'],
   ['timerColor', 'Timer color', 'タイマーカラー'],
   ['currentColor', 'Current color', '現在のカラー'],
+  ['withColon', '{label}:', '{label}：'],
   ['aboutTheApp', 'About the app', 'アプリについて'],
   ['commentsOrSuggestions', 'Comments or suggestions', 'ご意見・ご要望'],
   ['writeReview', 'Write a review', 'レビューを書く'],

@@ -13,6 +13,8 @@ export const messages_en = {
   color: ' color',
   timerColor: 'Timer color',
   currentColor: 'Current color',
+  // A label before what it names ("Current color:"); Japanese takes the full-width colon.
+  withColon: '{label}:',
   aboutTheApp: 'About the app',
   commentsOrSuggestions: 'Comments or suggestions',
   writeReview: 'Write a review',

@@ -13,6 +13,7 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   color: 'の色',
   timerColor: 'タイマーカラー',
   currentColor: '現在のカラー',
+  withColon: '{label}：',
   aboutTheApp: 'アプリについて',
   commentsOrSuggestions: 'ご意見・ご要望',
   writeReview: 'レビューを書く',

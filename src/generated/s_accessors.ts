@@ -57,6 +57,10 @@ export class S implements Readonly<Record<MessageKey, string>> {
     return lookupMessage('currentColor');
   }
 
+  get withColon(): string {
+    return lookupMessage('withColon');
+  }
+
   get aboutTheApp(): string {
     return lookupMessage('aboutTheApp');
   }

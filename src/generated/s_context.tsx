@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { useDeviceLocales } from '../platform/device_locales';
+import { showPageLanguage } from '../platform/page_language';
 import { AppLocalizationDelegate, type S, type SupportedLanguage } from './l10n';
 import { resolveLocale, type PreferredLocale } from './locale';
 
@@ -18,7 +19,10 @@ function LoadedLocalization({ languageCode, children }: { languageCode: Supporte
     // Keyed on the language alone: a rebuild in the same language loads nothing again.
     let live = true;
     void AppLocalizationDelegate.load({ languageCode }).then((s) => {
-      if (live) setLoaded({ s, languageCode });
+      if (!live) return;
+      // The page says which language it shows: a browser breaks Japanese lines by it.
+      showPageLanguage(languageCode);
+      setLoaded({ s, languageCode });
     });
     return () => {
       live = false;

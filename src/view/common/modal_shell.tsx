@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useNoEmptyTabStops } from '../../platform/modal_tab_stops';
+import { IconButton } from './icon_button';
 
 /** The dimming behind a sheet or dialog. */
 export const BACKDROP_DIM = 'rgba(0, 0, 0, 0.54)';
@@ -115,9 +116,9 @@ export function CloseButton({
   hitSlop?: number | Insets;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={hitSlop} onPress={onPress} style={style}>
+    <IconButton label="Close" hitSlop={hitSlop} onPress={onPress} style={style}>
       <MaterialIcons aria-hidden name="close" size={24} color={color} />
-    </Pressable>
+    </IconButton>
   );
 }
 

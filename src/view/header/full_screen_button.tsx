@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useS } from '../../generated/s_context';
 import { type FullScreen, getFullScreen } from '../../platform/full_screen';
 import { debugLog } from '../../utils/functions';
+import { IconButton } from '../common/icon_button';
 
 /** Whether the page is in full screen now; follows Escape and the browser's own controls too. */
 export function useFullScreenActive(fullScreen: FullScreen): boolean {
@@ -29,14 +30,9 @@ function SupportedFullScreenButton({ fullScreen, iconSize }: { fullScreen: FullS
   const active = useFullScreenActive(fullScreen);
   const onPress = useCallback(() => toggleFullScreen(fullScreen), [fullScreen]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={active ? s.exitFullScreen : s.fullScreen}
-      onPress={onPress}
-      style={styles.button}
-    >
+    <IconButton label={active ? s.exitFullScreen : s.fullScreen} onPress={onPress} style={styles.button}>
       <MaterialIcons aria-hidden name={active ? 'fullscreen-exit' : 'fullscreen'} size={iconSize} color="#FFFFFF" />
-    </Pressable>
+    </IconButton>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CountMode } from '../../data_models/setting';
 import { useS } from '../../generated/s_context';
@@ -11,6 +11,7 @@ import { debugLog, isLargeTable } from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { useOptionalNavigation } from '../common/navigation';
+import { IconButton } from '../common/icon_button';
 import { ROUTES } from '../common/routes';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 import { usePresentationTimeChange } from '../timer_actions';
@@ -45,14 +46,9 @@ export function HeaderWidget() {
     <View style={[styles.bar, { height: large ? 65 : 46 }]} testID="header">
       {!isRunning && (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open settings"
-            onPress={() => openMenuPage(navigation)}
-            style={styles.button}
-          >
+          <IconButton label="Open settings" onPress={() => openMenuPage(navigation)} style={styles.button}>
             <MaterialIcons aria-hidden name="menu" size={iconSize} color="#FFFFFF" />
-          </Pressable>
+          </IconButton>
           <FullScreenButton iconSize={iconSize} />
           <View style={styles.spacer} />
           <TimerButton large={large} iconSize={iconSize} onOpen={showTimeSettingPicker} />
@@ -77,14 +73,13 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
   // A count-up has no length to set.
   if (countMode !== CountMode.DOWN) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Set presentation time"
+    <IconButton
+      label="Set presentation time"
       onPress={() => onOpen(presentationTime)}
       style={[styles.button, large && styles.timerButtonLarge]}
     >
       <MaterialIcons aria-hidden name="timer" size={iconSize} color="#FFFFFF" />
-    </Pressable>
+    </IconButton>
   );
 }
 

@@ -9,6 +9,7 @@ import { RecordViewModel } from '../../view_models/record_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
+import { IconButton } from '../common/icon_button';
 import { useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
 
 const ENABLED_COLOR = '#FFFFFF';
@@ -76,14 +77,9 @@ const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
 const BellCell = memo(function BellCell({ large }: CellProps) {
   const playSound = useRingBell();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Ring bell"
-      onPress={playSound}
-      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-    >
+    <IconButton label="Ring bell" onPress={playSound} style={({ pressed }) => [styles.cell, pressed && styles.pressed]}>
       <BellIcon size={large ? 48 : 24} color={ENABLED_COLOR} />
-    </Pressable>
+    </IconButton>
   );
 });
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type ScreenSize, useScreenSize } from '../../platform/device';
 import { useRead, useSelect } from '../../di/registry';
@@ -9,6 +9,7 @@ import { shareFile } from '../../platform/sharing';
 import { convertTimeFormatFromMilliseconds, debugLog, isLargeTable, isSmallPhone } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
+import { IconButton } from '../common/icon_button';
 
 /** A recording this short (or shorter) can be neither played nor shared. */
 export const MIN_PLAYABLE_DURATION_MS = 8000;
@@ -105,15 +106,14 @@ function PlayPauseButton({ diameter, iconSize, onRender }: { diameter: number; i
 
   return (
     <Profiled id="PlayPauseButton" onRender={onRender}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause recording' : 'Play recording'}
+      <IconButton
+        label={isPlaying ? 'Pause recording' : 'Play recording'}
         onPress={playSound}
         style={[styles.playButton, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
         testID="recorder-play"
       >
         <MaterialIcons aria-hidden name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={WHITE} />
-      </Pressable>
+      </IconButton>
     </Profiled>
   );
 }
@@ -134,15 +134,9 @@ function ShareButton({ iconSize, screen, onRender }: { iconSize: number; screen:
 
   return (
     <Profiled id="ShareButton" onRender={onRender}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Share recording"
-        onPress={shareAudio}
-        style={styles.shareButton}
-        testID="recorder-share"
-      >
+      <IconButton label="Share recording" onPress={shareAudio} style={styles.shareButton} testID="recorder-share">
         <MaterialIcons aria-hidden name="ios-share" size={iconSize} color={WHITE} />
-      </Pressable>
+      </IconButton>
     </Profiled>
   );
 }

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LogEntry } from '../../data_models/talk';
 import { useS } from '../../generated/s_context';
+import { WrappingText } from '../common/wrapping_text';
 import { entryTitle, runText } from './talk_summary';
 
 /** One finished run: when, which talk, and how long against the set length. */
@@ -10,10 +11,10 @@ export function LogEntryRow({ entry }: { entry: LogEntry }) {
   return (
     <View style={styles.row} testID="log-entry">
       <View style={styles.start}>
-        <Text style={styles.when}>{entryTitle(entry)}</Text>
-        {entry.talk !== null && <Text style={styles.talk}>{entry.talk}</Text>}
+        <WrappingText style={styles.when}>{entryTitle(entry)}</WrappingText>
+        {entry.talk !== null && <WrappingText style={styles.talk}>{entry.talk}</WrappingText>}
       </View>
-      <Text style={styles.run}>{runText(entry, s)}</Text>
+      <WrappingText style={styles.run}>{runText(entry, s)}</WrappingText>
     </View>
   );
 }

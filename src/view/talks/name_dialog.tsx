@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { useS } from '../../generated/s_context';
+import { WrappingText } from '../common/wrapping_text';
 import { TalkDialog } from './talk_dialog';
 
 interface NameDialogProps {
@@ -28,7 +29,7 @@ export function NameDialog({ visible, error, onSave, onCancel }: NameDialogProps
         { label: s.save, onPress: () => onSave(name), primary: true },
       ]}
     >
-      <Text style={styles.label}>{s.talkName}</Text>
+      <WrappingText style={styles.label}>{s.talkName}</WrappingText>
       <TextInput
         accessibilityLabel={s.talkName}
         value={name}
@@ -39,9 +40,9 @@ export function NameDialog({ visible, error, onSave, onCancel }: NameDialogProps
         style={[styles.field, error !== null && styles.fieldError]}
       />
       {error !== null && (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error} testID="name-error">
+        <WrappingText accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error} testID="name-error">
           {error}
-        </Text>
+        </WrappingText>
       )}
     </TalkDialog>
   );

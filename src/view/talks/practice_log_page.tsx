@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { LogEntry } from '../../data_models/talk';
 import { useS } from '../../generated/s_context';
@@ -7,6 +7,7 @@ import { useWatch } from '../../di/registry';
 import { debugLog } from '../../utils/functions';
 import { PracticeLogViewModel } from '../../view_models/practice_log_view_model';
 import { RowIcon, SettingRow, SettingSwitch } from '../setting/common/setting_row';
+import { WrappingText } from '../common/wrapping_text';
 import { LogEntryRow } from './log_entry_row';
 import { TalkDialog } from './talk_dialog';
 
@@ -20,7 +21,7 @@ function ActionButton({ label, onPress, disabled = false }: { label: string; onP
       onPress={onPress}
       style={({ pressed }) => [styles.action, disabled && styles.disabled, pressed && styles.pressed]}
     >
-      <Text style={styles.actionText}>{label}</Text>
+      <WrappingText style={styles.actionText}>{label}</WrappingText>
     </Pressable>
   );
 }
@@ -45,9 +46,9 @@ export function PracticeLogPage() {
         control={<SettingSwitch accessibilityLabel={s.keepPracticeLog} value={log.keepLog} onValueChange={(on) => log.setKeepLog(on)} />}
       />
       {log.isUnreadable && (
-        <Text style={styles.notice} accessibilityRole="alert">
+        <WrappingText style={styles.notice} accessibilityRole="alert">
           {s.practiceLogUnreadable}
-        </Text>
+        </WrappingText>
       )}
       <View style={styles.actions}>
         <ActionButton label={s.exportCsv} onPress={() => log.exportCsv().catch(debugLog)} />
@@ -64,7 +65,7 @@ export function PracticeLogPage() {
           keyExtractor={keyOf}
           renderItem={({ item }) => <LogEntryRow entry={item} />}
           ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>{s.noRunsYet}</Text>}
+          ListEmptyComponent={<WrappingText style={styles.empty}>{s.noRunsYet}</WrappingText>}
           contentContainerStyle={styles.content}
         />
       )}

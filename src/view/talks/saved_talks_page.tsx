@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SavedTalk } from '../../data_models/talk';
 import { fillIn, type S } from '../../generated/l10n';
@@ -11,6 +11,7 @@ import { TimerViewModel } from '../../view_models/timer_view_model';
 import { NameDialog } from './name_dialog';
 import { TalkDialog } from './talk_dialog';
 import { useOptionalNavigation } from '../common/navigation';
+import { WrappingText } from '../common/wrapping_text';
 import { returnHome } from './talk_navigation';
 import { TalkRow } from './talk_row';
 import { exampleTalkNames } from './talk_summary';
@@ -64,9 +65,9 @@ export function SavedTalksPage() {
     <View style={styles.page} testID="saved-talks-page">
       <ScrollView contentContainerStyle={styles.content}>
         {talks.isUnreadable && (
-          <Text style={styles.notice} accessibilityRole="alert">
+          <WrappingText style={styles.notice} accessibilityRole="alert">
             {s.savedTalksUnreadable}
-          </Text>
+          </WrappingText>
         )}
         <Pressable
           accessibilityRole="button"
@@ -77,7 +78,7 @@ export function SavedTalksPage() {
           }}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
-          <Text style={styles.actionText}>{s.saveCurrentSettings}</Text>
+          <WrappingText style={styles.actionText}>{s.saveCurrentSettings}</WrappingText>
         </Pressable>
         {talks.isLoaded && (
           <View style={styles.list}>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BACKDROP_DIM, ModalShell } from '../common/modal_shell';
+import { WrappingText } from '../common/wrapping_text';
 
 export interface DialogButton {
   label: string;
@@ -33,9 +34,9 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
       avoidKeyboard
     >
       <View testID={testID} accessibilityViewIsModal style={styles.dialog}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <WrappingText accessibilityRole="header" style={styles.title}>
           {title}
-        </Text>
+        </WrappingText>
         {children}
         <View style={styles.buttons}>
           {buttons.map((button) => (
@@ -46,7 +47,7 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
               onPress={button.onPress}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={[styles.buttonText, button.primary && styles.primaryText]}>{button.label}</Text>
+              <WrappingText style={[styles.buttonText, button.primary && styles.primaryText]}>{button.label}</WrappingText>
             </Pressable>
           ))}
         </View>

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedTalk } from '../../data_models/talk';
 import { fillIn } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
+import { IconButton } from '../common/icon_button';
+import { WrappingText } from '../common/wrapping_text';
 import { talkSummary } from './talk_summary';
 
 interface TalkRowProps {
@@ -18,7 +20,7 @@ interface TalkRowProps {
   onDelete: (talk: SavedTalk) => void;
 }
 
-function IconButton({
+function RowButton({
   icon,
   label,
   disabled = false,
@@ -30,9 +32,8 @@ function IconButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      label={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       hitSlop={4}
@@ -40,7 +41,7 @@ function IconButton({
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
       <MaterialIcons aria-hidden name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -60,12 +61,12 @@ export function TalkRow({ talk, canApply, isFirst, isLast, onApply, onMove, onDe
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         {/* Both wrap rather than cut: on a narrow phone the summary is longer than its line. */}
-        <Text style={[styles.name, !canApply && styles.disabledText]}>{talk.name}</Text>
-        <Text style={styles.summary}>{summary}</Text>
+        <WrappingText style={[styles.name, !canApply && styles.disabledText]}>{talk.name}</WrappingText>
+        <WrappingText style={styles.summary}>{summary}</WrappingText>
       </Pressable>
-      <IconButton icon="arrow-upward" label={fillIn(s.moveUpTalk, { name: talk.name })} disabled={isFirst} onPress={() => onMove(talk, -1)} />
-      <IconButton icon="arrow-downward" label={fillIn(s.moveDownTalk, { name: talk.name })} disabled={isLast} onPress={() => onMove(talk, 1)} />
-      <IconButton icon="delete-outline" label={fillIn(s.deleteTalk, { name: talk.name })} onPress={() => onDelete(talk)} />
+      <RowButton icon="arrow-upward" label={fillIn(s.moveUpTalk, { name: talk.name })} disabled={isFirst} onPress={() => onMove(talk, -1)} />
+      <RowButton icon="arrow-downward" label={fillIn(s.moveDownTalk, { name: talk.name })} disabled={isLast} onPress={() => onMove(talk, 1)} />
+      <RowButton icon="delete-outline" label={fillIn(s.deleteTalk, { name: talk.name })} onPress={() => onDelete(talk)} />
     </View>
   );
 }

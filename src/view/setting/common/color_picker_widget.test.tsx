@@ -63,7 +63,7 @@ it('tapping red saves it at once and moves the marks', async () => {
 
   expect(app.get(SettingViewModel).setting.timerTextColor).toBe(RED);
   expect(app.fakes.backend.value('timerTextColor')).toBe(RED);
-  expect(screen.getByText('Current color：')).toBeOnTheScreen();
+  expect(screen.getByText('Current color:')).toBeOnTheScreen();
   expect(screen.getByTestId('current-color')).toHaveStyle({ backgroundColor: '#F44336' });
   const shown = marks();
   expect(shown[0]).toEqual(unmarked('white'));

@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../../data_models/setting';
+import { fillIn } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
 import { useRead, useSelect } from '../../../di/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
+import { IconButton } from '../../common/icon_button';
+import { WrappingText } from '../../common/wrapping_text';
 
 export interface PaletteColor {
   readonly name: string;
@@ -43,7 +46,7 @@ export function ColorPickerWidget() {
   return (
     <View style={styles.panel}>
       <View style={styles.currentLine}>
-        <Text style={styles.currentText}>{`${s.currentColor}：`}</Text>
+        <WrappingText style={styles.currentText}>{fillIn(s.withColon, { label: s.currentColor })}</WrappingText>
         <View testID="current-color" style={[styles.currentCircle, { backgroundColor: argbToCss(current) }]} />
       </View>
       <View style={styles.divider} />
@@ -51,10 +54,9 @@ export function ColorPickerWidget() {
         {timerPalette.map(({ name, argb }) => {
           const selected = argb === current;
           return (
-            <Pressable
+            <IconButton
               key={name}
-              accessibilityRole="button"
-              accessibilityLabel={name}
+              label={name}
               accessibilityState={{ selected }}
               onPress={() => settingViewModel.saveColor(argb)}
               style={styles.swatchBox}
@@ -68,7 +70,7 @@ export function ColorPickerWidget() {
                   selected ? { borderWidth: 3, borderColor: markColor } : { borderWidth: 2, borderColor: faintOutline },
                 ]}
               />
-            </Pressable>
+            </IconButton>
           );
         })}
       </View>

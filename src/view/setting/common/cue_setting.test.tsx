@@ -1,9 +1,13 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { MemoryBackend } from '../../../testing/fakes';
 import { createTestApp, renderWithApp } from '../../../testing/render_with_app';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { CueSetting } from './cue_setting';
+import { GeneralSetting } from './general_setting';
 
 const KEYS = ['countPastZero', 'bellColors', 'flashAtZero', 'vibrateWithBells'];
 
@@ -49,4 +53,29 @@ describe('CueSetting', () => {
     await renderWithApp(<CueSetting />, await createTestApp({ backend }));
     expect(['Flash at zero', 'Count past zero', 'Bell colors'].map(isOn)).toEqual([true, true, false]);
   });
+
+  it('draws each row of General and Cues with an icon of its own, and only "Prevent sleep" with a lightning', async () => {
+    await renderWithApp(
+      <View>
+        <GeneralSetting />
+        <CueSetting />
+      </View>,
+      await createTestApp(),
+    );
+    // A row's icon is a glyph at 19 points (the drop-down's arrow is larger), named back through its set's glyph map.
+    const names = screen
+      .getAllByText(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u, { includeHiddenElements: true })
+      .map((glyph) => ({ style: StyleSheet.flatten(glyph.props.style as TextStyle), text: String(glyph.props.children) }))
+      .filter(({ style }) => style.fontSize === 19)
+      .map(({ style, text }) => glyphName(style.fontFamily, text));
+    expect(names).toHaveLength(7);
+    expect(new Set(names).size).toBe(7);
+    expect(names.filter((name) => /bolt|flash|lightning/.test(name))).toEqual(['material bolt']);
+  });
 });
+
+function glyphName(fontFamily: string | undefined, glyph: string): string {
+  const set = fontFamily === 'material' ? MaterialIcons : MaterialCommunityIcons;
+  const entry = Object.entries(set.getRawGlyphMap()).find(([, code]) => code === glyph.codePointAt(0));
+  return `${fontFamily} ${entry?.[0] ?? '?'}`;
+}

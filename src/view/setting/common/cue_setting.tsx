@@ -17,7 +17,7 @@ interface CueRow {
 const ROWS: readonly CueRow[] = [
   { key: 'countPastZero', title: (s) => s.countPastZero, icon: { family: 'community', name: 'timer-plus-outline' } },
   { key: 'bellColors', title: (s) => s.bellColors, icon: { family: 'community', name: 'palette' } },
-  { key: 'flashAtZero', title: (s) => s.flashAtZero, icon: { family: 'community', name: 'flash' } },
+  { key: 'flashAtZero', title: (s) => s.flashAtZero, icon: { family: 'community', name: 'alarm-light-outline' } },
   { key: 'vibrateWithBells', title: (s) => s.vibrateWithBells, icon: { family: 'material', name: 'vibration' } },
 ];
 

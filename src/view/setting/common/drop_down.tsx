@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '../../../platform/device';
 import { ModalShell } from '../../common/modal_shell';
+import { WrappingText } from '../../common/wrapping_text';
 
 interface Anchor {
   top: number;
@@ -56,7 +57,7 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel, disable
         hitSlop={8}
         style={styles.button}
       >
-        <Text style={[styles.value, disabled && styles.disabledText]}>{value}</Text>
+        <WrappingText style={[styles.value, disabled && styles.disabledText]}>{value}</WrappingText>
         <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? DISABLED : '#757575'} />
       </Pressable>
       <ModalShell
@@ -82,7 +83,7 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel, disable
                 onPress={() => pick(entry)}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
               >
-                <Text style={[styles.entryText, selected && styles.selectedText]}>{entry}</Text>
+                <WrappingText style={[styles.entryText, selected && styles.selectedText]}>{entry}</WrappingText>
               </Pressable>
             );
           })}

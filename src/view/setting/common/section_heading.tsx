@@ -1,11 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { WrappingText } from '../../common/wrapping_text';
 
 /** The title above a group of rows. */
 export function SectionHeading({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <WrappingText accessibilityRole="header" style={styles.heading}>
       {title}
-    </Text>
+    </WrappingText>
   );
 }
 

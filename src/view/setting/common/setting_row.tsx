@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { WrappingText } from '../../common/wrapping_text';
 
 export const rowLineColor = '#C8C7CC';
 const iconBackground = '#2E2E30';
@@ -41,7 +43,7 @@ export function SettingRow({ leading, title, titleSize = 16, control, onPress, t
   const content = (
     <>
       <View style={styles.leading}>{leading}</View>
-      <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
+      <WrappingText style={[styles.title, { fontSize: titleSize }]}>{title}</WrappingText>
       {control}
     </>
   );

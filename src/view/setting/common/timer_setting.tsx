@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../../data_models/setting';
 import { useS } from '../../../generated/s_context';
@@ -7,6 +7,7 @@ import { useScreenSize } from '../../../platform/device';
 import { useSelect } from '../../../di/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { BACKDROP_DIM, CloseButton, ModalShell } from '../../common/modal_shell';
+import { WrappingText } from '../../common/wrapping_text';
 import { ColorPickerWidget } from './color_picker_widget';
 import { SectionHeading } from './section_heading';
 import { rowLineColor, SettingRow } from './setting_row';
@@ -39,9 +40,9 @@ export function ColorDialog({ visible, onClose }: { visible: boolean; onClose: (
     >
       <View accessibilityViewIsModal style={[styles.dialog, { width: Math.min(width - 40, 360) }]}>
         <View style={styles.titleStrip}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <WrappingText accessibilityRole="header" style={styles.title}>
             {s.timerColor}
-          </Text>
+          </WrappingText>
           <CloseButton onPress={onClose} color="#FFFFFF" hitSlop={8} />
         </View>
         <ColorPickerWidget />
