@@ -52,3 +52,10 @@ export async function turnWheel(page: Page, wheel: 'hour' | 'minute' | 'second',
   await column.hover();
   await page.mouse.wheel(0, itemHeight * items);
 }
+
+/** Stored settings, as an earlier visit would have left them in the browser's storage. */
+export async function seedSettings(page: Page, values: Record<string, number | boolean>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
