@@ -210,6 +210,22 @@ export class S {
     return lookupMessage('bell3Rung', 'Bell 3, rung');
   }
 
+  get bellAfterTheEnd(): string {
+    return lookupMessage('bellAfterTheEnd', 'after the end');
+  }
+
+  get bell1AfterTheEnd(): string {
+    return lookupMessage('bell1AfterTheEnd', 'Bell 1, after the end');
+  }
+
+  get bell2AfterTheEnd(): string {
+    return lookupMessage('bell2AfterTheEnd', 'Bell 2, after the end');
+  }
+
+  get bell3AfterTheEnd(): string {
+    return lookupMessage('bell3AfterTheEnd', 'Bell 3, after the end');
+  }
+
   // Web app: keyboard and full screen
 
   get keyboard(): string {

@@ -22,6 +22,17 @@ export interface TimerRuleModels {
 type Action = BellNumber | 'end';
 
 /**
+ * A count-down bell at or above the length: the count starts at the length and only goes down, so
+ * that bell's moment is never ahead of it. The tile and the picker say so; the time can still be chosen.
+ */
+export function isAfterTheEnd(
+  bellSeconds: number,
+  { countMode, presentationTime }: { countMode: number; presentationTime: number },
+): boolean {
+  return countMode === CountMode.DOWN && bellSeconds >= presentationTime;
+}
+
+/**
  * The bells and the end of a count-down, checked on every time value the display gets.
  * What they change in the timer is applied in a queued task, never during the update itself.
  */

@@ -28,6 +28,8 @@ export interface TimePickerSheetProps {
   /** Runs at once for every duration the wheels come to, in whole seconds. */
   onChange: (seconds: number) => void;
   onClose: () => void;
+  /** A line under the wheels about the time chosen (a bell after the end); the sheet grows to hold it. */
+  note?: string;
 }
 
 /** The wheels go up to 23:59:59; anything beyond is shown (and compared) as that. */
@@ -51,6 +53,7 @@ function splitSeconds(seconds: number): Duration {
 export const SELECTED_ROW = '#000000';
 const UNSELECTED_ROW = '#9E9E9E';
 const TITLE_ROW_HEIGHT = 48;
+const NOTE_ROW_HEIGHT = 28;
 const DIVIDER_HEIGHT = StyleSheet.hairlineWidth;
 const ROW_MAX = 50;
 const ROW_MIN = 30;
@@ -186,12 +189,12 @@ const AccessibleWheelList = forwardRef<FlatList<string> | null, WheelListProps>(
 const WHEEL_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /** Hours, minutes and seconds wheels in a sheet from the bottom; every change applies at once. */
-export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose }: TimePickerSheetProps) {
+export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose, note }: TimePickerSheetProps) {
   return (
     // On the web the modal layer is the dialog element itself; it takes its name from the title.
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       {/* Mounted per opening, so the wheels always start from the value given at the tap. */}
-      {visible && <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} />}
+      {visible && <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} note={note} />}
     </Modal>
   );
 }
@@ -291,7 +294,7 @@ function Wheel({
   );
 }
 
-function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePickerSheetProps, 'visible'>) {
+function SheetContent({ title, initialSeconds, onChange, onClose, note }: Omit<TimePickerSheetProps, 'visible'>) {
   const { height } = useScreenSize();
   const language = useAppLanguage();
   const s = useS();
@@ -331,7 +334,8 @@ function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePic
         testID="time-picker-barrier"
       />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
-        <View accessibilityViewIsModal style={[styles.box, { height: boxHeight }]} testID="time-picker-sheet">
+        {/* A note adds its own row, so the wheels keep their size while it comes and goes. */}
+        <View accessibilityViewIsModal style={[styles.box, { height: boxHeight + (note ? NOTE_ROW_HEIGHT : 0) }]} testID="time-picker-sheet">
           <View style={styles.titleRow}>
             <Text
               role="heading"
@@ -363,6 +367,7 @@ function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePic
               />
             ))}
           </View>
+          {note ? <Text style={styles.note} aria-live="polite" testID="time-picker-note">{note}</Text> : null}
         </View>
       </SafeAreaView>
     </ModalLayer>
@@ -380,4 +385,6 @@ const styles = StyleSheet.create({
   divider: { height: DIVIDER_HEIGHT, backgroundColor: '#BDBDBD' },
   pickerArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   wheel: { flex: 1 },
+  // #616161 on white: 6.2:1.
+  note: { height: NOTE_ROW_HEIGHT, lineHeight: NOTE_ROW_HEIGHT, textAlign: 'center', color: '#616161', fontSize: 15 },
 });
