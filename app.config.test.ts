@@ -59,11 +59,22 @@ describe('the resolved app config', () => {
     expect(config.ios.infoPlist.CFBundleLocalizations).toEqual(['en', 'ja']);
   });
 
-  it('stays in portrait on phones and tablets', () => {
+  it('stays in portrait on phones, full screen on tablets', () => {
     expect(config.orientation).toBe('portrait');
     expect(config.ios.supportsTablet).toBe(true);
     // An iPad app that allows split view must allow every orientation.
     expect(config.ios.requireFullScreen).toBe(true);
+  });
+
+  it('lets an iPad turn every way, with no initial lock holding it upright at launch', () => {
+    expect([...config.ios.infoPlist['UISupportedInterfaceOrientations~ipad']].sort()).toEqual([
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    const plugin = (config.plugins as unknown[]).find((entry) => (Array.isArray(entry) ? entry[0] : entry) === 'expo-screen-orientation');
+    expect(plugin).toBe('expo-screen-orientation');
   });
 
   it('asks for no permission and no background work that the app does not use', () => {

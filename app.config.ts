@@ -98,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   ios: {
     supportsTablet: true,
-    // Without this an iPad app must allow every orientation for split view; the timer is portrait only.
+    // Without this an iPad app must allow every orientation for split view, and the window could be any shape.
     requireFullScreen: true,
     bundleIdentifier: iosBundleId,
     infoPlist: {
@@ -107,6 +107,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       CFBundleLocalizations: Object.keys(systemTexts),
       // System sheets (share, mail) follow the device language too.
       CFBundleAllowMixedLocalizations: true,
+      // `orientation` above holds iPhones upright; an iPad turns, with the timer beside its bell tiles.
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
     },
   },
   android: {
@@ -143,7 +150,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#000000' },
     ],
     'expo-localization',
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // No initial lock: until src/platform/orientation locks it, each device starts as Info.plist allows it.
+    'expo-screen-orientation',
   ],
   locales,
   // `eas init` makes the project; its id comes with the build like the other settings.

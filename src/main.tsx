@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globalProviders } from './di/providers';
 import { LocalizationProvider, useS } from './generated/s_context';
-import { lockPortrait } from './platform/orientation';
+import { lockOrientation } from './platform/orientation';
 import { Registry, RegistryProvider } from './di/registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
@@ -100,7 +100,7 @@ function Boot({ orientation }: { orientation: Promise<void> }) {
 }
 
 export function main(): void {
-  const orientation = lockPortrait().catch((error: unknown) => {
+  const orientation = lockOrientation().catch((error: unknown) => {
     // A platform without orientation locks (a browser) still runs the app.
     debugLog(error);
   });

@@ -48,6 +48,10 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['bell1Rung', 'Bell 1, rung', 'ベル\uFF11、済み'],
   ['bell2Rung', 'Bell 2, rung', 'ベル\uFF12、済み'],
   ['bell3Rung', 'Bell 3, rung', 'ベル\uFF13、済み'],
+  ['bellAfterTheEnd', 'after the end', '終了後'],
+  ['bell1AfterTheEnd', 'Bell 1, after the end', 'ベル\uFF11、終了後'],
+  ['bell2AfterTheEnd', 'Bell 2, after the end', 'ベル\uFF12、終了後'],
+  ['bell3AfterTheEnd', 'Bell 3, after the end', 'ベル\uFF13、終了後'],
   // Web app: keyboard and full screen
   ['keyboard', 'Keyboard', 'キーボード'],
   ['fullScreen', 'Full screen', '全画面表示'],

@@ -38,6 +38,11 @@ export const messages_en = {
   bell1Rung: 'Bell 1, rung',
   bell2Rung: 'Bell 2, rung',
   bell3Rung: 'Bell 3, rung',
+  // A count-down bell at or above the length: under its time, and the tile's label.
+  bellAfterTheEnd: 'after the end',
+  bell1AfterTheEnd: 'Bell 1, after the end',
+  bell2AfterTheEnd: 'Bell 2, after the end',
+  bell3AfterTheEnd: 'Bell 3, after the end',
   // Web app: keyboard and full screen
   keyboard: 'Keyboard',
   fullScreen: 'Full screen',

@@ -36,6 +36,10 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   bell1Rung: 'ベル１、済み',
   bell2Rung: 'ベル２、済み',
   bell3Rung: 'ベル３、済み',
+  bellAfterTheEnd: '終了後',
+  bell1AfterTheEnd: 'ベル１、終了後',
+  bell2AfterTheEnd: 'ベル２、終了後',
+  bell3AfterTheEnd: 'ベル３、終了後',
   // Web app: keyboard and full screen
   keyboard: 'キーボード',
   fullScreen: '全画面表示',

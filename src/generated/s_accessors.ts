@@ -142,6 +142,22 @@ export class S implements Readonly<Record<MessageKey, string>> {
     return lookupMessage('bell3Rung');
   }
 
+  get bellAfterTheEnd(): string {
+    return lookupMessage('bellAfterTheEnd');
+  }
+
+  get bell1AfterTheEnd(): string {
+    return lookupMessage('bell1AfterTheEnd');
+  }
+
+  get bell2AfterTheEnd(): string {
+    return lookupMessage('bell2AfterTheEnd');
+  }
+
+  get bell3AfterTheEnd(): string {
+    return lookupMessage('bell3AfterTheEnd');
+  }
+
   // Web app: keyboard and full screen
 
   get keyboard(): string {

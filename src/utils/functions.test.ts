@@ -2,6 +2,7 @@ import {
   convertTimeFormat,
   convertTimeFormatFromMilliseconds,
   debugLog,
+  isLandscape,
   isLargeTable,
   isSmallPhone,
 } from './functions';
@@ -53,6 +54,16 @@ describe('screen classes', () => {
     [375, NaN, false],
   ])('isSmallPhone(%d × %d) is %s', (width, height, small) => {
     expect(isSmallPhone({ width, height })).toBe(small);
+  });
+
+  it.each([
+    [1024, 768, true],
+    [844, 390, true],
+    [390, 844, false],
+    [600, 600, false],
+    [NaN, 390, false],
+  ])('isLandscape(%d × %d) is %s', (width, height, landscape) => {
+    expect(isLandscape({ width, height })).toBe(landscape);
   });
 });
 

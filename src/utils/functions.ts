@@ -38,3 +38,11 @@ export function isLargeTable(size: ScreenSize): boolean {
   const isNumber = (n: number) => typeof n === 'number' && !Number.isNaN(n);
   return isNumber(size.width) && isNumber(size.height) && size.width > 500 && size.height > 1000;
 }
+
+/**
+ * Wider than tall: a tablet on its side, a laptop's browser window. The digits then stand beside the
+ * bell tiles instead of above them. Phones are held upright (their orientation is locked).
+ */
+export function isLandscape(size: ScreenSize): boolean {
+  return size.width > size.height;
+}

@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useS } from '../generated/s_context';
-import { currentPlatform, type PlatformName } from '../platform/device';
+import { currentPlatform, type PlatformName, useScreenSize } from '../platform/device';
 import { loadDigitFont, loadIconFonts } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../di/registry';
-import { debugLog } from '../utils/functions';
+import { debugLog, isLandscape } from '../utils/functions';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -104,6 +104,7 @@ export function HomeScreenContent({
     ]),
   );
   const [ready, setReady] = useState(false);
+  const landscape = isLandscape(useScreenSize());
   const s = useS();
   const texts = useRef(s);
   useEffect(() => {
@@ -148,15 +149,22 @@ export function HomeScreenContent({
     <SafeAreaView style={styles.page} testID="home-column">
       <KeyboardShortcuts />
       <HeaderWidget />
-      <TimerWidget />
-      {isIos && (
-        <>
-          <IosRecorder />
-          <View style={styles.gap16} testID="recorder-gap" />
-        </>
-      )}
-      <BellSettingWidget />
-      <View style={styles.gap36} />
+      {/* The same tree either way up, so turning the device remounts nothing (a run, an open sheet). */}
+      <View style={landscape ? styles.stageRow : styles.stage}>
+        <View style={landscape ? styles.digitsBeside : styles.stage}>
+          <TimerWidget />
+          {isIos && (
+            <>
+              <IosRecorder />
+              <View style={styles.gap16} testID="recorder-gap" />
+            </>
+          )}
+        </View>
+        <View style={landscape ? styles.tilesBeside : null} testID="bell-tiles">
+          <BellSettingWidget />
+        </View>
+      </View>
+      <View style={landscape ? styles.gap16 : styles.gap36} />
       <MenuWidget />
       <View style={styles.gap6} />
     </SafeAreaView>
@@ -171,6 +179,12 @@ const styles = StyleSheet.create({
   // Black like the page it gives way to, so start-up does not flash light.
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   page: { flex: 1, backgroundColor: '#000000' },
+  stage: { flex: 1 },
+  // Side by side, the digits have three quarters of the width: a line of digits is over three times
+  // as wide as it is high, so the width is what bounds them.
+  stageRow: { flex: 1, flexDirection: 'row' },
+  digitsBeside: { flex: 3 },
+  tilesBeside: { flex: 1, justifyContent: 'center', paddingEnd: 8 },
   gap16: { height: 16 },
   gap36: { height: 36 },
   gap6: { height: 6 },

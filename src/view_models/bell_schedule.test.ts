@@ -29,7 +29,7 @@ describe('upcomingBells', () => {
     ['a bell whose second has gone by', { elapsedMs: 430_000, rung: [true, false, false] }, [[BellNumber.THIRD, 109_001], ['end', 170_000]]],
     // Inside the bell's second but not yet rung: due now.
     ['a bell due now', { elapsedMs: 419_500, rung: [true, false, false] }, [[BellNumber.SECOND, 0], [BellNumber.THIRD, 119_501], ['end', 180_500]]],
-    ['a bell at or after the end never rings', { presetMs: 120_000, bellSeconds: [300, 120, 60] }, [[BellNumber.SECOND, 0], [BellNumber.THIRD, 59_001], ['end', 120_000]]],
+    ['a bell at or after the end never rings', { presetMs: 120_000, bellSeconds: [300, 120, 60] }, [[BellNumber.THIRD, 59_001], ['end', 120_000]]],
     ['a count-up has no end', { countMode: CountMode.UP, presetMs: 0, bellSeconds: [60, 120, 180] }, [[BellNumber.FIRST, 60_000], [BellNumber.SECOND, 120_000], [BellNumber.THIRD, 180_000]]],
     ['bells out of order come soonest first', { bellSeconds: [60, 300, 180] }, [[BellNumber.SECOND, 299_001], [BellNumber.THIRD, 419_001], [BellNumber.FIRST, 539_001], ['end', 600_000]]],
     ['stopped', { isRunning: false }, []],

@@ -28,11 +28,11 @@ export interface BellScheduleInput {
 /**
  * The elapsed time at which a bell rings, following the timer's rules: the update in which the display
  * turns to the bell's second (a count-down's display drops partial seconds, so "02:00" begins at
- * 120 999 ms). Null when the display never shows that second in this run.
+ * 120 999 ms). Null when it never rings in this run: a count-down's bell at or after its end.
  */
 function bellElapsedMs(countMode: CountMode, presetMs: number, seconds: number): number | null {
   if (countMode === CountMode.DOWN) {
-    if (presetMs < seconds * 1000) return null;
+    if (presetMs <= seconds * 1000) return null;
     return Math.max(0, presetMs - (seconds + 1) * 1000 + 1);
   }
   return Math.max(0, seconds * 1000 - presetMs);

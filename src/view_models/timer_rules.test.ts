@@ -77,6 +77,18 @@ describe('TimerRules', () => {
     timerViewModel.dispose();
   });
 
+  it.each([
+    ['at the length', 300, 300_000, 0],
+    ['just under the length', 299, 300_000, 1],
+  ])('a count-down bell %s rings as the run starts: %s', async (_name, bell, v, rings) => {
+    const { app, rules, timerViewModel } = await setup([bell, 9000, 9000]);
+    timerViewModel.resetTimer(0, 300);
+    timerViewModel.switchTimer();
+    rules.update(v);
+    await settle();
+    expect(bellsPlayed(app)).toBe(rings);
+  });
+
   it('rings nothing while the timer is not running', async () => {
     const { app, rules } = await setup([300, 300, 300]);
     rules.update(300_500);

@@ -22,6 +22,17 @@ export interface TimerRuleModels {
 type Action = BellNumber | 'end';
 
 /**
+ * A count-down bell at or above the length: the count starts at the length and only goes down, so
+ * that bell's moment is never ahead of it. The tile and the picker say so; the time can still be chosen.
+ */
+export function isAfterTheEnd(
+  bellSeconds: number,
+  { countMode, presentationTime }: { countMode: number; presentationTime: number },
+): boolean {
+  return countMode === CountMode.DOWN && bellSeconds >= presentationTime;
+}
+
+/**
  * The bells and the end of a count-down, checked on every time value the display gets.
  * What they change in the timer is applied in a queued task, never during the update itself.
  */
@@ -50,6 +61,9 @@ export class TimerRules {
     for (const { bell, timeField, rungField, ringLog } of BELLS) {
       const b = setting[timeField];
       if (!timer.isRunning || timer[rungField] || this.pending.has(bell)) continue;
+      // At or after a count-down's end a bell never rings; without this one set at the very length
+      // rang at START, but only when START carried no touch time.
+      if (setting.countMode === CountMode.DOWN && b * 1000 >= timer.stopwatch.presetMs) continue;
       if (v <= (b + 1) * 1000 && v >= b * 1000) {
         debugLog(ringLog);
         managerViewModel.soundPlay(SoundType.BELL);

@@ -23,8 +23,9 @@ function pickedRows(): string[] {
   );
 }
 
+/** The tile named `label`, also when its name goes on to say more ("Bell 3, after the end"). */
 function tileText(label: string): string {
-  return within(screen.getByRole('button', { name: label }))
+  return within(screen.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }))
     .getAllByText(/\d/)
     .map((text) => text.props.children)
     .join();
@@ -170,6 +171,99 @@ describe('BellSettingWidget', () => {
     expect(app.fakes.backend.items.size).toBe(0);
     expect(rungMarks(timerViewModel)).toEqual([true, true, true]);
     expect(logLines()).toEqual(['ベル設定', 'BellNumber.SECOND']);
+  });
+
+  describe('a count-down bell at or above the length', () => {
+    const tileFacts = () =>
+      screen.getAllByRole('button').map((tile) => ({
+        name: tile.props.accessibilityLabel,
+        dimmed: StyleSheet.flatten(tile.props.style).opacity === 0.5,
+        height: StyleSheet.flatten(tile.props.style).height,
+      }));
+
+    it.each([
+      {
+        what: 'count-down, one second over, at and one second under the length',
+        language: 'en',
+        mode: 0,
+        bells: [601, 600, 599],
+        names: ['Bell 1, after the end', 'Bell 2, after the end', 'Bell 3'],
+        note: 'after the end',
+      },
+      {
+        what: 'the same in Japanese',
+        language: 'ja',
+        mode: 0,
+        bells: [601, 600, 599],
+        names: ['ベル１、終了後', 'ベル２、終了後', 'Bell 3'],
+        note: '終了後',
+      },
+      { what: 'count-up, where every time comes', language: 'en', mode: 1, bells: [601, 600, 599], names: ['Bell 1', 'Bell 2', 'Bell 3'], note: 'after the end' },
+    ] as const)('$what', async ({ language, mode, bells, names, note }) => {
+      await settingViewModel.setCountMode(mode);
+      settingViewModel.setPresentationTime(600);
+      bells.forEach((seconds, i) => settingViewModel.setBellTimer([BellNumber.FIRST, BellNumber.SECOND, BellNumber.THIRD][i], seconds));
+      await renderPanel(language);
+      const after = names.map((name) => name.includes('、') || name.includes(','));
+      expect(tileFacts()).toEqual(names.map((name, i) => ({ name, dimmed: after[i], height: after[i] ? 70 : 50 })));
+      // The note sits in the tile under its time, which stays shown.
+      expect(screen.queryAllByText(note)).toHaveLength(after.filter(Boolean).length);
+      for (const [i, name] of names.entries()) {
+        if (after[i]) expect(within(screen.getByRole('button', { name })).getByText(note)).toBeTruthy();
+      }
+      expect(within(screen.getAllByRole('button')[0]).getByText('10 : 01')).toBeTruthy();
+    });
+
+    it('follows the length and the mode, redrawing only the tiles that cross the end', async () => {
+      const format = jest.spyOn(functions, 'convertTimeFormat');
+      await renderPanel();
+      const names = () => screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel);
+      format.mockClear();
+
+      act(() => settingViewModel.setPresentationTime(240));
+      expect(names()).toEqual(['Bell 1, after the end', 'Bell 2', 'Bell 3']);
+      expect(format.mock.calls.map(([seconds]) => seconds)).toEqual([300]);
+
+      act(() => settingViewModel.setPresentationTime(180));
+      expect(names()).toEqual(['Bell 1, after the end', 'Bell 2, after the end', 'Bell 3']);
+      await act(() => settingViewModel.setCountMode(1));
+      expect(names()).toEqual(['Bell 1', 'Bell 2', 'Bell 3']);
+      expect(screen.queryByText('after the end')).toBeNull();
+    });
+
+    it('is said by a rung bell as rung, the one thing that happened', async () => {
+      settingViewModel.cueViewModel.updateCue('bellColors', true);
+      settingViewModel.setPresentationTime(300);
+      await renderPanel();
+      act(() => timerViewModel.afterBell(BellNumber.FIRST));
+      expect(screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual(['Bell 1, rung', 'Bell 2', 'Bell 3']);
+    });
+
+    it.each([
+      { language: 'en', note: 'after the end' },
+      { language: 'ja', note: '終了後' },
+    ] as const)('the picker says "$note" while such a time is chosen, and no more once it is under the length', async ({ language, note }) => {
+      await renderPanel(language);
+      await openTile('Bell 3');
+      const sheetHeight = () => StyleSheet.flatten(screen.getByTestId('time-picker-sheet').props.style).height;
+      const plain = sheetHeight();
+      expect(screen.queryByTestId('time-picker-note')).toBeNull();
+
+      turnWheels(0, 10, 0);
+      await flush();
+      expect(screen.getByTestId('time-picker-note')).toHaveTextContent(note);
+      // Its own row: the wheels keep their size.
+      expect(sheetHeight()).toBe(plain + 28);
+      // Still taken, and the tile behind says so too.
+      expect(app.fakes.backend.value('bell3Time')).toBe(600);
+      expect(screen.getAllByText(note)).toHaveLength(2);
+
+      turnWheels(0, 9, 59);
+      await flush();
+      expect(screen.queryByTestId('time-picker-note')).toBeNull();
+      expect(screen.queryByText(note)).toBeNull();
+      expect(sheetHeight()).toBe(plain);
+    });
   });
 
   it('re-renders a tile only when its own bell time changes', async () => {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BELLS, type BellInfo, bellInfo } from '../../data_models/bells';
 import { type BellNumber, bellNumberText } from '../../data_models/timer';
@@ -9,6 +9,7 @@ import { useScreenSize } from '../../platform/device';
 import { useRead, useSelect, useSelectFrom } from '../../di/registry';
 import { convertTimeFormat, debugLog, isLargeTable } from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
+import { isAfterTheEnd } from '../../view_models/timer_rules';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
@@ -18,6 +19,8 @@ import { TimePickerSheet } from '../common/time_picker_sheet';
 const tileLabel = ({ ordinal }: BellInfo): string => `Bell ${ordinal}`;
 /** The label of a tile whose bell has rung in this run, with "Bell colors" on. */
 const rungLabel = ({ ordinal }: BellInfo, s: S): string => s[`bell${ordinal}Rung`];
+/** The label of a count-down tile whose time is at or above the length. */
+const afterTheEndLabel = ({ ordinal }: BellInfo, s: S): string => s[`bell${ordinal}AfterTheEnd`];
 /** The picker's title. */
 const pickerTitle = ({ ordinal }: BellInfo, s: S): string => s[`bell${ordinal}`];
 
@@ -36,6 +39,11 @@ export function BellSettingWidget() {
   const closeSheet = useCallback(() => setSheet(null), []);
 
   const bell = sheet?.bell;
+  // The time as the wheels have set it so far: the sheet says so while it cannot ring.
+  const chosenAfterTheEnd = useSelect(
+    SettingViewModel,
+    (model) => bell !== undefined && isAfterTheEnd(model.setting[bellInfo(bell).timeField], model.setting),
+  );
   const onBellTimeChange = useCallback(
     (seconds: number) => {
       if (bell === undefined) return;
@@ -56,6 +64,7 @@ export function BellSettingWidget() {
         visible={sheet !== null}
         title={sheet ? pickerTitle(bellInfo(sheet.bell), s) : ''}
         initialSeconds={sheet?.seconds ?? 0}
+        note={chosenAfterTheEnd ? s.bellAfterTheEnd : undefined}
         onChange={onBellTimeChange}
         onClose={closeSheet}
       />
@@ -78,32 +87,55 @@ const BellTile = memo(function BellTile({
   const bellColors = useSelectFrom(useRead(SettingViewModel).cueViewModel, (model) => model.cues.bellColors);
   // Selected as shown: with bell colours off, a bell ringing draws no tile again.
   const showRung = useSelect(TimerViewModel, (model) => bellColors && model.timer.bellsRungInRun.has(tile.bell));
+  // A boolean, so a new length or mode redraws only the tiles it moves across the end.
+  const afterTheEnd = useSelect(SettingViewModel, (model) => isAfterTheEnd(model.setting[tile.timeField], model.setting));
   const timeText = convertTimeFormat(seconds);
+  const dimmed = showRung || afterTheEnd;
+  const time = (
+    <FitText fontSize={48} minFontSize={12} style={[styles.time, dimmed && styles.dimmedTime]} containerStyle={styles.timeBox}>
+      {timeText}
+    </FitText>
+  );
+  const label = showRung ? rungLabel(tile, s) : afterTheEnd ? afterTheEndLabel(tile, s) : tileLabel(tile);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={showRung ? rungLabel(tile, s) : tileLabel(tile)}
+      accessibilityLabel={label}
       // The label replaces what the tile shows, so the time has to be handed to screen readers here.
       accessibilityValue={{ text: timeText }}
       onPress={() => onOpen(tile.bell, seconds)}
-      style={[styles.tile, { height: large ? 70 : 50 }, showRung && styles.rung]}
+      style={[styles.tile, { height: (large ? 70 : 50) + (afterTheEnd ? NOTE_HEIGHT : 0) }, dimmed && styles.dimmed]}
     >
       <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
       <View style={styles.gap} />
-      <FitText fontSize={48} minFontSize={12} style={[styles.time, showRung && styles.rungTime]} containerStyle={styles.timeBox}>
-        {timeText}
-      </FitText>
+      {afterTheEnd ? (
+        <View style={styles.timeWithNote}>
+          {time}
+          <Text style={styles.note} numberOfLines={1}>
+            {s.bellAfterTheEnd}
+          </Text>
+        </View>
+      ) : (
+        time
+      )}
     </Pressable>
   );
 });
 
+/** The line under the time of a bell after the end. */
+const NOTE_HEIGHT = 20;
+
 const styles = StyleSheet.create({
   column: { gap: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  rung: { opacity: 0.5 },
+  // A rung bell, or one after the end: done, or never to come.
+  dimmed: { opacity: 0.5 },
   gap: { width: 10 },
   timeBox: { flexShrink: 1, alignSelf: 'auto' },
+  timeWithNote: { flexShrink: 1, alignItems: 'center' },
   time: { color: '#F44336' },
   // Under the tile's half opacity the red would fall below a readable contrast on black; this lighter red stays above 3:1.
-  rungTime: { color: '#FFB3AD' },
+  dimmedTime: { color: '#FFB3AD' },
+  // White at half opacity is #808080 on black: 5.3:1, enough for small text.
+  note: { color: '#FFFFFF', fontSize: 14, lineHeight: NOTE_HEIGHT - 2 },
 });

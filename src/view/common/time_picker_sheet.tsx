@@ -18,6 +18,8 @@ export interface TimePickerSheetProps {
   /** Runs at once for every duration the wheels come to, in whole seconds. */
   onChange: (seconds: number) => void;
   onClose: () => void;
+  /** A line under the wheels about the time chosen (a bell after the end); the sheet grows to hold it. */
+  note?: string;
 }
 
 /** The wheels go up to 23:59:59; anything beyond is shown (and compared) as that. */
@@ -33,6 +35,7 @@ function splitSeconds(seconds: number): Duration {
 }
 
 const TITLE_ROW_HEIGHT = 48;
+const NOTE_ROW_HEIGHT = 28;
 const DIVIDER_HEIGHT = StyleSheet.hairlineWidth;
 const ROW_MAX = 50;
 const ROW_MIN = 30;
@@ -51,7 +54,7 @@ const WHEELS: readonly { unit: Unit; max: number }[] = [
 ];
 
 /** Hours, minutes and seconds wheels in a sheet from the bottom; every change applies at once. */
-export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose }: TimePickerSheetProps) {
+export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose, note }: TimePickerSheetProps) {
   return (
     <ModalShell
       visible={visible}
@@ -65,12 +68,12 @@ export function TimePickerSheet({ visible, title, initialSeconds, onChange, onCl
       // Mounted per opening, so the wheels always start from the value given at the tap.
       unmountOnHide
     >
-      <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} />
+      <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} note={note} />
     </ModalShell>
   );
 }
 
-function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePickerSheetProps, 'visible'>) {
+function SheetContent({ title, initialSeconds, onChange, onClose, note }: Omit<TimePickerSheetProps, 'visible'>) {
   const { height } = useScreenSize();
   const s = useS();
   const boxHeight = height / 3;
@@ -99,7 +102,8 @@ function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePic
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
-      <View accessibilityViewIsModal style={[styles.box, { height: boxHeight }]} testID="time-picker-sheet">
+      {/* A note adds its own row, so the wheels keep their size while it comes and goes. */}
+      <View accessibilityViewIsModal style={[styles.box, { height: boxHeight + (note ? NOTE_ROW_HEIGHT : 0) }]} testID="time-picker-sheet">
         <View style={styles.titleRow}>
           <Text role="heading" style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 20}>
             {title}
@@ -123,6 +127,11 @@ function SheetContent({ title, initialSeconds, onChange, onClose }: Omit<TimePic
             />
           ))}
         </View>
+        {note ? (
+          <Text style={styles.note} aria-live="polite" testID="time-picker-note">
+            {note}
+          </Text>
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -135,6 +144,7 @@ const styles = StyleSheet.create({
   titleRow: { height: TITLE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginStart: 12, color: '#000000', fontSize: 20, fontWeight: '400' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  note: { height: NOTE_ROW_HEIGHT, lineHeight: NOTE_ROW_HEIGHT, textAlign: 'center', color: '#616161', fontSize: 15 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: '#BDBDBD' },
   pickerArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -205,6 +205,36 @@ describe('TimerWidget', () => {
     }
   });
 
+  it('on its side grows the digits up to the panel alone, and upright caps them again', async () => {
+    const side = { width: 1194, height: 834, scale: 2, fontScale: 1 };
+    const upright = { width: 834, height: 1194, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: side, screen: side }));
+    try {
+      await renderTimer({ length: 61 });
+      const size = () => StyleSheet.flatten(screen.getByTestId('timer-digits').props.style).fontSize as number;
+      const layout = (width: number, height: number) =>
+        fireEvent(screen.getByTestId('timer-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+      layout(895, 600);
+      // "01:01" is 3.464 em wide: the width bounds it, 895 / 3.464 → 258 (upright the cap would be 400 at most).
+      expect(size()).toBe(258);
+      await press('START');
+      await advance(2_000);
+      // "59" is 1.632 em wide: 548 fits the width, the height allows 600.
+      expect(display()).toBe('59');
+      expect(size()).toBe(548);
+      layout(895, 500);
+      expect(size()).toBe(500);
+
+      act(() => Dimensions.set({ window: upright, screen: upright }));
+      layout(834, 700);
+      expect(size()).toBe(400);
+    } finally {
+      const original = { width: 750, height: 1334, scale: 2, fontScale: 2 };
+      act(() => Dimensions.set({ window: original, screen: original }));
+    }
+  });
+
   it('writes each new second to the digits without a render; renders only for a new pattern or colour', async () => {
     const app = await createTestApp({ platform: 'ios' });
     // No bell in the way: only the digits change.

@@ -7,7 +7,7 @@ import { digitColor, runStage } from '../../models/cue_rules';
 import { useLiveText } from '../../platform/live_text/context';
 import type { LiveTextNode } from '../../platform/live_text/types';
 import { useRead, useSelect, useSelectFrom } from '../../di/registry';
-import { isLargeTable } from '../../utils/functions';
+import { isLandscape, isLargeTable } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
@@ -42,13 +42,15 @@ export function TimerWidget() {
     digitColor({ chosen, bellColors, stage: runStage(model.timer.bellsRungInRun), overtime: model.timer.isOvertime }),
   );
   const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
-  const startSize = isLargeTable(useScreenSize()) ? 400 : 180;
+  const screen = useScreenSize();
 
   const [panel, setPanel] = useState<PanelSize | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setPanel((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
   }, []);
+  // Upright the digits keep the sizes they always had; on its side the panel alone bounds them.
+  const startSize = isLandscape(screen) && panel ? Math.floor(panel.height) : isLargeTable(screen) ? 400 : 180;
 
   return (
     <View style={styles.panel} onLayout={onLayout} testID="timer-panel">
