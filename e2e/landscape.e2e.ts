@@ -94,3 +94,18 @@ test.describe('turning the window', () => {
     await expect(digits(page)).toHaveAttribute('data-probe', 'first');
   });
 });
+
+test('turning the window with the length picker open keeps the chosen length', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openApp(page);
+  await expect(digits(page)).toHaveText('10:00');
+  await page.getByLabel('Set presentation time').click();
+  await expect(page.getByTestId('time-picker-sheet')).toBeVisible();
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await page.waitForTimeout(600);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.waitForTimeout(600);
+  await page.getByLabel('Close').click();
+  await expect(page.getByTestId('time-picker-sheet')).toHaveCount(0);
+  await expect(digits(page)).toHaveText('10:00');
+});

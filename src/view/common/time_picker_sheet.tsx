@@ -76,7 +76,9 @@ export function TimePickerSheet({ visible, title, initialSeconds, onChange, onCl
 function SheetContent({ title, initialSeconds, onChange, onClose, note }: Omit<TimePickerSheetProps, 'visible'>) {
   const { height } = useScreenSize();
   const s = useS();
-  const boxHeight = height / 3;
+  // Sized once per opening: wheels resized under the finger (a turned tablet, a resized window) would
+  // land on other rows and change the chosen time.
+  const [boxHeight] = useState(() => height / 3);
   const pickerHeight = Math.max(0, boxHeight - TITLE_ROW_HEIGHT - DIVIDER_HEIGHT);
   const geometry = wheelGeometry(pickerHeight);
 
