@@ -12,6 +12,7 @@ import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
+import { RING_INSIDE } from '../common/focus_ring';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 
 /** The tile's name for screen readers. */
@@ -99,7 +100,7 @@ const BellTile = memo(function BellTile({
 
 const styles = StyleSheet.create({
   column: { gap: 16 },
-  tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
   rung: { opacity: 0.5 },
   gap: { width: 10 },
   timeBox: { flexShrink: 1, alignSelf: 'auto' },

@@ -3,6 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { RING_INSIDE } from '../../common/focus_ring';
+
 export const rowLineColor = '#C8C7CC';
 const iconBackground = '#2E2E30';
 const switchOnTrack = '#8BC34A';
@@ -104,6 +106,8 @@ const styles = StyleSheet.create({
     borderColor: rowLineColor,
     // Neighbouring rows share one line rather than drawing two.
     marginTop: -StyleSheet.hairlineWidth,
+    // The next row would cover a ring outside.
+    ...RING_INSIDE,
   },
   pressed: { backgroundColor: '#F2F2F2' },
   leading: { marginEnd: 14 },
