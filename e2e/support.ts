@@ -136,3 +136,20 @@ export const WHITE = 'rgb(255, 255, 255)';
 export function cssColor(page: Page, testId: string, property: 'color' | 'background-color'): Promise<string> {
   return page.getByTestId(testId).evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
 }
+
+/** The keyboard's focus ring, as the browser computes its colour. */
+export const FOCUS_RING = 'rgb(47, 124, 246)';
+
+/** WCAG's contrast ratio of two opaque colours as the browser writes them ("rgb(r, g, b)"). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+

@@ -304,17 +304,22 @@ test.describe('keyboard', () => {
     await expect(page.getByLabel('Open settings')).toHaveCount(0);
   });
 
-  test('Space on a focused button does that button once; open sheets and the settings page keep their keys', async ({
+  test('Enter on a focused button does that button once, Space is still START / STOP; open sheets and the settings page keep their keys', async ({
     page,
   }) => {
     await recordSounds(page);
     await openApp(page);
     await page.getByRole('button', { name: 'Ring bell' }).focus();
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
     await expect.poll(() => bellCount(page)).toBe(1);
     await page.waitForTimeout(300);
     expect(await bellCount(page)).toBe(1);
     await expect(page.getByText('START', { exact: true })).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(page.getByText('STOP', { exact: true })).toBeVisible();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('r');
+    expect(await bellCount(page)).toBe(1);
 
     await page.getByRole('button', { name: 'START' }).focus();
     await page.keyboard.press('Space');

@@ -12,6 +12,7 @@ import { Registry, RegistryProvider } from './di/registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
+import { EscapeGoesBack } from './view/keyboard/escape_goes_back';
 import { settingPageOptions } from './view/setting/setting_page_options';
 import { pageOptions } from './view/common/navigation';
 import { type RootStackParamList, ROUTE_PATHS, ROUTES } from './view/common/routes';
@@ -67,6 +68,7 @@ export function MyApp() {
       <LocalizationProvider>
         <NavigationContainer theme={appTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="light" />
+          <EscapeGoesBack />
           <Screens />
         </NavigationContainer>
       </LocalizationProvider>

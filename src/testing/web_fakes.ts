@@ -46,7 +46,7 @@ export class FakeKeyboard {
     return this.listeners.size;
   }
 
-  press(key: string, options: Partial<Omit<KeyPress, 'key' | 'preventDefault'>> = {}): { taken: boolean } {
+  press(key: string, options: Partial<Omit<KeyPress, 'key' | 'take'>> = {}): { taken: boolean } {
     const result = { taken: false };
     const press: KeyPress = {
       key,
@@ -55,7 +55,7 @@ export class FakeKeyboard {
       target: 'page',
       inDialog: false,
       ...options,
-      preventDefault: () => {
+      take: () => {
         result.taken = true;
       },
     };

@@ -27,7 +27,7 @@ export function hasKeyboard(): boolean {
 }
 
 export function subscribeKeys(listener: KeyListener): () => void {
-  if (typeof document === 'undefined') return () => {};
+  if (typeof window === 'undefined') return () => {};
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.isComposing) return;
     listener({
@@ -36,9 +36,14 @@ export function subscribeKeys(listener: KeyListener): () => void {
       withModifier: event.ctrlKey || event.altKey || event.metaKey,
       target: classifyTarget(event.target),
       inDialog: dialogOpen(),
-      preventDefault: () => event.preventDefault(),
+      take: () => {
+        event.preventDefault();
+        event.stopPropagation();
+      },
     });
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  // Heard on the way down, before the focused element: react-native-web's buttons press themselves
+  // on Space in their own key handler, so a key the app takes must stop here to stay the app's alone.
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => window.removeEventListener('keydown', onKeyDown, true);
 }

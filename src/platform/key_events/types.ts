@@ -2,7 +2,7 @@
 export type KeyTarget =
   /** A text field: every key is typing. */
   | 'text'
-  /** Some other control with focus (a button, a switch): it handles Space and Enter itself. */
+  /** Some other control with focus (a button, a switch): Enter presses it. */
   | 'control'
   /** Nothing in particular: the page. */
   | 'page';
@@ -17,8 +17,11 @@ export interface KeyPress {
   readonly target: KeyTarget;
   /** A dialog or sheet is open over the page. */
   readonly inDialog: boolean;
-  /** Keeps the browser from also acting on the key (Space and the arrows scroll). */
-  preventDefault(): void;
+  /**
+   * The key is the app's alone: neither the browser (Space and the arrows scroll) nor the focused
+   * control (a button presses itself on Space) acts on it as well.
+   */
+  take(): void;
 }
 
 export type KeyListener = (press: KeyPress) => void;

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -22,3 +22,35 @@ export function useNoEmptyTabStops(content: RefObject<View | null>): void {
     }
   }, [content]);
 }
+
+/**
+ * Gives focus back to what had it when the modal opened, once the modal has gone, unless focus has
+ * since gone somewhere of its own. The modal hands focus back itself, but to what had it at its
+ * first effect: by then a text field's autoFocus has taken it, and the field leaves with the modal.
+ * Returns the callback for the modal's dismissal; a modal taken away while open gives focus back too.
+ */
+export function useFocusReturn(visible: boolean): () => void {
+  // Read as the opening renders, before any field inside can take focus.
+  const openedFrom = useMemo(() => (visible ? document.activeElement : null), [visible]);
+  const opener = useRef<Element | null>(null);
+  useEffect(() => {
+    if (visible) opener.current = openedFrom;
+  }, [visible, openedFrom]);
+  const giveBack = useCallback(() => {
+    const element = opener.current;
+    opener.current = null;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body;
+    if (lost && element instanceof HTMLElement && element.isConnected) element.focus();
+  }, []);
+  // Taken away while open (after a dismissal there is nothing left to give back).
+  useEffect(() => giveBack, [giveBack]);
+  return giveBack;
+}
+
+/**
+ * The browser's modal keeps its focus trap through the closing animation: a click or a Tab in that
+ * quarter second is pulled back into the closing modal, and focus is then sent back to the opener
+ * even after the speaker has moved on. Closing at once leaves no such moment.
+ */
+export const CLOSES_AT_ONCE = true;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { tileOpacity } from '../../testing/bell_tiles';
 import { StyleSheet, Text } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
@@ -177,7 +178,7 @@ describe('BellSettingWidget', () => {
     const tileFacts = () =>
       screen.getAllByRole('button').map((tile) => ({
         name: tile.props.accessibilityLabel,
-        dimmed: StyleSheet.flatten(tile.props.style).opacity === 0.5,
+        dimmed: tileOpacity(tile) === 0.5,
         height: StyleSheet.flatten(tile.props.style).height,
       }));
 

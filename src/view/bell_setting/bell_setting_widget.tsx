@@ -13,6 +13,7 @@ import { isAfterTheEnd } from '../../view_models/timer_rules';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
+import { RING_INSIDE } from '../common/focus_ring';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 
 /** The tile's name for screen readers. */
@@ -104,8 +105,10 @@ const BellTile = memo(function BellTile({
       // The label replaces what the tile shows, so the time has to be handed to screen readers here.
       accessibilityValue={{ text: timeText }}
       onPress={() => onOpen(tile.bell, seconds)}
-      style={[styles.tile, { height: (large ? 70 : 50) + (afterTheEnd ? NOTE_HEIGHT : 0) }, dimmed && styles.dimmed]}
+      style={[styles.tile, { height: (large ? 70 : 50) + (afterTheEnd ? NOTE_HEIGHT : 0) }]}
     >
+      {/* What the tile shows is dimmed, not the tile: its focus ring keeps its full contrast. */}
+      <View style={[styles.content, dimmed && styles.dimmed]} testID="bell-tile-content">
       <BellIcon size={large ? 36 : 24} color="#FFFFFF" />
       <View style={styles.gap} />
       {afterTheEnd ? (
@@ -118,6 +121,7 @@ const BellTile = memo(function BellTile({
       ) : (
         time
       )}
+      </View>
     </Pressable>
   );
 });
@@ -127,7 +131,8 @@ const NOTE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   column: { gap: 16 },
-  tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // A rung bell, or one after the end: done, or never to come.
   dimmed: { opacity: 0.5 },
   gap: { width: 10 },

@@ -13,7 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useNoEmptyTabStops } from '../../platform/modal_tab_stops';
+import { CLOSES_AT_ONCE, useFocusReturn, useNoEmptyTabStops } from '../../platform/modal_tab_stops';
+import { RING_INSIDE } from './focus_ring';
 import { IconButton } from './icon_button';
 
 /** The dimming behind a sheet or dialog. */
@@ -82,11 +83,13 @@ export function ModalShell({
     </ModalLayer>
   );
   const shown = !unmountOnHide || visible;
+  const returnFocus = useFocusReturn(visible);
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={animationType}
+      animationType={CLOSES_AT_ONCE && !visible ? 'none' : animationType}
+      onDismiss={returnFocus}
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={onClose}
       aria-label={accessibilityLabel}
@@ -116,7 +119,8 @@ export function CloseButton({
   hitSlop?: number | Insets;
 }) {
   return (
-    <IconButton label="Close" hitSlop={hitSlop} onPress={onPress} style={style}>
+    // In a corner of its sheet or dialog: the focus ring inside, or the edge would cut it.
+    <IconButton label="Close" hitSlop={hitSlop} onPress={onPress} style={[RING_INSIDE, style]}>
       <MaterialIcons aria-hidden name="close" size={24} color={color} />
     </IconButton>
   );

@@ -1,4 +1,4 @@
-import { createContext, forwardRef, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, forwardRef, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   FlatList,
@@ -10,6 +10,8 @@ import {
   View,
 } from 'react-native';
 import { TimerPicker, type TimerPickerRef } from 'react-native-timer-picker';
+
+import { FOCUS_RING_COLOR } from './focus_ring';
 
 export interface Duration {
   hours: number;
@@ -86,6 +88,8 @@ interface WheelAccess {
   max: number;
   valueText: string;
   step: (delta: number) => void;
+  /** In a browser: whether the wheel has the keyboard's focus, so it draws the ring over its column. */
+  showRing: (shown: boolean) => void;
 }
 
 const WheelAccessContext = createContext<WheelAccess | null>(null);
@@ -112,14 +116,24 @@ const AccessibleWheelList = forwardRef<FlatList<string> | null, WheelListProps>(
   const access = useContext(WheelAccessContext);
   const List = Platform.OS === 'web' ? SettlingFlatList : FlatList;
   if (!access) return <List {...props} ref={ref} />;
-  const { label, value, max, valueText, step } = access;
+  const { label, value, max, valueText, step, showRing } = access;
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     const next = STEP_KEYS[event.key];
     if (!next) return;
     event.preventDefault();
     step(next(value, max) - value);
   };
-  const keyboard = Platform.OS === 'web' ? { onKeyDown, tabIndex: 0 as const } : {};
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown,
+          tabIndex: 0 as const,
+          // The wheels overlap a little, so the next one would hide this one's own ring: the column draws it.
+          onFocus: (event: { target: unknown }) => showRing((event.target as Element).matches(':focus-visible')),
+          onBlur: () => showRing(false),
+          style: [props.style, styles.noOutline],
+        }
+      : {};
   return (
     <List
       {...props}
@@ -172,6 +186,7 @@ export function Wheel({
   onValue: (unit: Unit, value: number) => void;
 }) {
   const picker = useRef<TimerPickerRef>(null);
+  const [ring, setRing] = useState(false);
   const step = useCallback(
     (delta: number) => {
       const next = Math.min(max, Math.max(0, value + delta));
@@ -180,7 +195,7 @@ export function Wheel({
     },
     [max, unit, value],
   );
-  const access: WheelAccess = { label: name, value, max, valueText, step };
+  const access: WheelAccess = { label: name, value, max, valueText, step, showRing: setRing };
   const { rowHeight, pad } = geometry;
   return (
     <View style={styles.wheel}>
@@ -219,10 +234,23 @@ export function Wheel({
           }}
         />
       </WheelAccessContext.Provider>
+      {ring && <View style={styles.ring} testID="wheel-focus-ring" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   wheel: { flex: 1 },
+  noOutline: { outlineWidth: 0 },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 2,
+    borderColor: FOCUS_RING_COLOR,
+    borderRadius: 4,
+    pointerEvents: 'none',
+  },
 });

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useS } from '../../generated/s_context';
 import { type FullScreen, getFullScreen } from '../../platform/full_screen';
 import { debugLog } from '../../utils/functions';
+import { RING_INSIDE } from '../common/focus_ring';
 import { IconButton } from '../common/icon_button';
 
 /** Whether the page is in full screen now; follows Escape and the browser's own controls too. */
@@ -37,5 +38,5 @@ function SupportedFullScreenButton({ fullScreen, iconSize }: { fullScreen: FullS
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  button: { padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
 });

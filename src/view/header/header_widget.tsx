@@ -10,6 +10,7 @@ import { useSelect } from '../../di/registry';
 import { debugLog, isLargeTable } from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
+import { RING_INSIDE } from '../common/focus_ring';
 import { useOptionalNavigation } from '../common/navigation';
 import { IconButton } from '../common/icon_button';
 import { ROUTES } from '../common/routes';
@@ -85,7 +86,8 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  // At the top of the screen: the ring inside.
+  button: { padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
   timerButtonLarge: { marginEnd: 8 },
   spacer: { flex: 1 },
 });

@@ -13,7 +13,7 @@ import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { bindingFor, KeyboardShortcuts, lengthAfterArrow } from './keyboard_shortcuts';
 
-type PressOptions = Partial<Omit<KeyPress, 'preventDefault'>>;
+type PressOptions = Partial<Omit<KeyPress, 'take'>>;
 
 describe('bindingFor', () => {
   const press = (key: string, options: PressOptions = {}): KeyPress => ({
@@ -22,7 +22,7 @@ describe('bindingFor', () => {
     withModifier: false,
     target: 'page',
     inDialog: false,
-    preventDefault: () => {},
+    take: () => {},
     ...options,
   });
 
@@ -34,9 +34,10 @@ describe('bindingFor', () => {
     ['F', {}, 'fullScreen'],
     ['ArrowUp', {}, 'minuteMore'],
     ['ArrowDown', { repeat: true }, 'minuteLess'],
-    // Other keys on a focused button still work; only Space is the button's own.
+    // The keys work on a focused button too, Space included; Enter is the button's own.
     ['r', { target: 'control' }, 'reset'],
-    [' ', { target: 'control' }, null],
+    [' ', { target: 'control' }, 'startStop'],
+    ['Enter', { target: 'control' }, null],
     ['b', { target: 'text' }, null],
     ['b', { inDialog: true }, null],
     [' ', { inDialog: true }, null],
@@ -132,6 +133,17 @@ describe('KeyboardShortcuts', () => {
     await renderKeys();
     expect(await press('x')).toBe(false);
     expect(await press('b', { target: 'text' })).toBe(false);
+    expect(await press(' ', { target: 'text' })).toBe(false);
+    expect(await press('Enter', { target: 'control' })).toBe(false);
+  });
+
+  it('Space held on a focused button starts once, and its repeats reach neither the button nor the timer', async () => {
+    const app = await renderKeys();
+    expect(await press(' ', { target: 'control' })).toBe(true);
+    for (let i = 0; i < 3; i += 1) expect(await press(' ', { target: 'control', repeat: true })).toBe(true);
+    expect(timer(app).isRunning).toBe(true);
+    // In a dialog the repeats are the dialog's.
+    expect(await press(' ', { target: 'control', repeat: true, inDialog: true })).toBe(false);
   });
 
   it('while the recording plays back, Space and R do nothing and B still rings', async () => {

@@ -11,15 +11,27 @@ import { toggleFullScreen } from '../header/full_screen_button';
 import { usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
 import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS } from './key_table';
 
-/** The table's entry for a press, or none when the press is not ours to take. */
+/** A press the home screen may look at: not typing, not in a dialog or sheet, not a browser shortcut. */
+function isForHomeScreen(press: KeyPress): boolean {
+  return !press.withModifier && !press.inDialog && press.target !== 'text';
+}
+
+/**
+ * The table's entry for a press, or none when the press is not ours to act on. Space is ours on a
+ * focused button too: a button that took it would open its sheet again instead of starting the
+ * talk (Enter still presses the focused button).
+ */
 export function bindingFor(press: KeyPress, table: readonly KeyBinding[] = KEY_TABLE): KeyBinding | null {
-  if (press.withModifier || press.inDialog || press.target === 'text') return null;
+  if (!isForHomeScreen(press)) return null;
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
   const binding = table.find((entry) => entry.keys.includes(key));
   if (!binding || (press.repeat && !binding.repeats)) return null;
-  // A focused button or switch does its own Space, once; the page must not act as well.
-  if (key === ' ' && press.target === 'control') return null;
   return binding;
+}
+
+/** Held down, Space repeats: taken without acting, or the focused button would take the repeat as its press. */
+function swallowsHeldSpace(press: KeyPress): boolean {
+  return press.key === ' ' && press.repeat && isForHomeScreen(press);
 }
 
 /** The set length one minute on or back, within 0:00 to 23:59:00; null when it would not change. */
@@ -71,9 +83,12 @@ export function useKeyboardShortcuts(): void {
       // The settings page lies over the home screen: its keys are the page's own.
       if (navigation && !navigation.isFocused()) return;
       const binding = bindingFor(press);
-      if (!binding) return;
-      press.preventDefault();
-      actions[binding.action]();
+      if (binding) {
+        press.take();
+        actions[binding.action]();
+      } else if (swallowsHeldSpace(press)) {
+        press.take();
+      }
     });
   }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, navigation]);
 }

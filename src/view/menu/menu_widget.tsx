@@ -110,6 +110,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
+    // From edge to edge of the screen: the focus ring inside the white border, on the black.
+    outlineOffset: -6,
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   text: { textAlign: 'center' },

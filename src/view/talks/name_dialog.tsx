@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { useS } from '../../generated/s_context';
 import { WrappingText } from '../common/wrapping_text';
@@ -7,16 +7,28 @@ import { TalkDialog } from './talk_dialog';
 
 interface NameDialogProps {
   visible: boolean;
-  /** Why the last name was refused, shown beside the field; null when there is nothing to say. */
-  error: string | null;
-  onSave: (name: string) => void;
+  /** Saves under the name; gives why the name was refused, or null when it was taken. */
+  onSave: (name: string) => string | null;
   onCancel: () => void;
 }
 
 /** Asks for the name to save the current settings under. Mounted for each opening, so it starts empty. */
-export function NameDialog({ visible, error, onSave, onCancel }: NameDialogProps) {
+export function NameDialog({ visible, onSave, onCancel }: NameDialogProps) {
   const s = useS();
   const [name, setName] = useState('');
+  // Counted so that the same refusal twice is a new alert, read out again.
+  const [refusal, setRefusal] = useState<{ message: string; count: number } | null>(null);
+  const field = useRef<TextInput>(null);
+
+  const save = () => {
+    const refused = onSave(name);
+    if (refused === null) return;
+    setRefusal((last) => ({ message: refused, count: (last?.count ?? 0) + 1 }));
+    // Back to the field, so what is typed next goes into the name rather than pressing Save again.
+    field.current?.focus();
+    // VoiceOver has no live regions; TalkBack and browsers read the alert below by themselves.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(refused);
+  };
 
   return (
     <TalkDialog
@@ -26,22 +38,33 @@ export function NameDialog({ visible, error, onSave, onCancel }: NameDialogProps
       testID="name-dialog"
       buttons={[
         { label: s.cancel, onPress: onCancel },
-        { label: s.save, onPress: () => onSave(name), primary: true },
+        { label: s.save, onPress: save, primary: true },
       ]}
     >
       <WrappingText style={styles.label}>{s.talkName}</WrappingText>
       <TextInput
+        ref={field}
         accessibilityLabel={s.talkName}
         value={name}
         onChangeText={setName}
-        onSubmitEditing={() => onSave(name)}
+        onSubmitEditing={save}
         autoFocus
         returnKeyType="done"
-        style={[styles.field, error !== null && styles.fieldError]}
+        // Enter leaves the field focused: after a refusal the next key goes into the name. react-native-web
+        // reads only the older prop.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        style={[styles.field, refusal !== null && styles.fieldError]}
       />
-      {error !== null && (
-        <WrappingText accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error} testID="name-error">
-          {error}
+      {refusal !== null && (
+        <WrappingText
+          key={refusal.count}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={styles.error}
+          testID="name-error"
+        >
+          {refusal.message}
         </WrappingText>
       )}
     </TalkDialog>

@@ -78,6 +78,7 @@ export function PracticeLogPage() {
           {
             label: s.clear,
             primary: true,
+            destructive: true,
             onPress: () => {
               setConfirmClear(false);
               log.clear();

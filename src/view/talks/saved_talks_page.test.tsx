@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { settle } from '../../testing/act_helpers';
 import { MemoryBackend } from '../../testing/fakes';
@@ -49,6 +50,20 @@ it('refuses a too long name beside the field and asks before replacing a talk of
   await settle();
   expect(screen.getByText('7:00 · bells 5:00, 3:00, 1:00 · count down')).toBeTruthy();
   expect(screen.getAllByTestId('talk-row')).toHaveLength(4);
+});
+
+it('a refused name is an alert each time, and VoiceOver, which has no live regions, is told it as well', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  announce.mockClear();
+  await renderPage();
+  fireEvent.press(screen.getByRole('button', { name: 'Save current settings' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  const first = screen.getByRole('alert');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  // A new alert, so it is read out again.
+  expect(screen.getByRole('alert')).not.toBe(first);
+  expect(screen.getByRole('alert')).toHaveTextContent('Enter a name.');
+  expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Enter a name.'], ['Enter a name.']] : []);
 });
 
 it('says when the stored list could not be read, in Japanese too', async () => {

@@ -32,7 +32,6 @@ export function SavedTalksPage() {
   const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
   const navigation = useOptionalNavigation();
   const [naming, setNaming] = useState(false);
-  const [nameError, setNameError] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<Confirm | null>(null);
 
   useEffect(() => {
@@ -43,16 +42,16 @@ export function SavedTalksPage() {
     if (talks.apply(talk)) returnHome(navigation);
   };
 
-  const save = (typed: string) => {
+  const save = (typed: string): string | null => {
     const result = talks.saveCurrent(typed);
     if (result.status === 'exists') {
       setNaming(false);
       setConfirm({ kind: 'replace', name: result.name });
-      return;
+      return null;
     }
     const error = refusal(result, s);
-    setNameError(error);
     if (error === null) setNaming(false);
+    return error;
   };
 
   const confirmed = () => {
@@ -72,10 +71,7 @@ export function SavedTalksPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={s.saveCurrentSettings}
-          onPress={() => {
-            setNameError(null);
-            setNaming(true);
-          }}
+          onPress={() => setNaming(true)}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
           <WrappingText style={styles.actionText}>{s.saveCurrentSettings}</WrappingText>
@@ -97,7 +93,7 @@ export function SavedTalksPage() {
           </View>
         )}
       </ScrollView>
-      {naming && <NameDialog visible error={nameError} onSave={save} onCancel={() => setNaming(false)} />}
+      {naming && <NameDialog visible onSave={save} onCancel={() => setNaming(false)} />}
       <TalkDialog
         visible={confirm !== null}
         title={
@@ -108,7 +104,9 @@ export function SavedTalksPage() {
         onCancel={() => setConfirm(null)}
         buttons={[
           { label: s.cancel, onPress: () => setConfirm(null) },
-          { label: confirm?.kind === 'replace' ? s.replace : s.delete, onPress: confirmed, primary: true },
+          confirm?.kind === 'delete'
+            ? { label: s.delete, onPress: confirmed, primary: true, destructive: true }
+            : { label: s.replace, onPress: confirmed, primary: true },
         ]}
       />
     </View>

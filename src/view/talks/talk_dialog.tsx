@@ -9,6 +9,8 @@ export interface DialogButton {
   onPress: () => void;
   /** The button that carries the dialog's purpose (Save, Delete …), drawn stronger. */
   primary?: boolean;
+  /** It throws something away (Delete, Clear): drawn in red, unlike Cancel beside it. */
+  destructive?: boolean;
 }
 
 interface TalkDialogProps {
@@ -47,7 +49,9 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
               onPress={button.onPress}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <WrappingText style={[styles.buttonText, button.primary && styles.primaryText]}>{button.label}</WrappingText>
+              <WrappingText style={[styles.buttonText, button.primary && styles.primaryText, button.destructive && styles.destructiveText]}>
+                {button.label}
+              </WrappingText>
             </Pressable>
           ))}
         </View>
@@ -65,4 +69,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#EEEEEE' },
   buttonText: { fontSize: 16, color: '#1976D2' },
   primaryText: { fontWeight: 'bold' },
+  // 5.6:1 on the dialog's white, 4.9:1 on the pressed grey.
+  destructiveText: { color: '#C62828' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { SavedTalk } from '../../data_models/talk';
 import { fillIn } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
+import { RING_INSIDE } from '../common/focus_ring';
 import { IconButton } from '../common/icon_button';
 import { WrappingText } from '../common/wrapping_text';
 import { talkSummary } from './talk_summary';
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     marginTop: -StyleSheet.hairlineWidth,
     paddingEnd: 8,
   },
-  main: { flex: 1, paddingHorizontal: 16, paddingVertical: 10 },
+  main: { flex: 1, paddingHorizontal: 16, paddingVertical: 10, ...RING_INSIDE },
   pressed: { backgroundColor: '#F2F2F2' },
   name: { fontSize: 16, color: '#000000' },
   disabledText: { color: '#8E8E93' },

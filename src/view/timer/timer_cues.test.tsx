@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { tileOpacity as shownOpacity } from '../../testing/bell_tiles';
 import { StyleSheet } from 'react-native';
 
 import { BellNumber } from '../../data_models/timer';
@@ -14,7 +15,7 @@ const digitStyle = () => StyleSheet.flatten(screen.getByTestId('timer-digits').p
 const bells = bellsPlayed;
 const isRunning = isTimerRunning;
 const tileLabels = () => screen.getAllByRole('button', { name: /^Bell \d/ }).map((tile) => tile.props.accessibilityLabel);
-const tileOpacity = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).opacity;
+const tileOpacity = (label: string) => shownOpacity(screen.getByRole('button', { name: label }));
 
 beforeEach(() => {
   jest.useFakeTimers();

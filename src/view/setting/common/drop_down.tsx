@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '../../../platform/device';
+import { RING_INSIDE } from '../../common/focus_ring';
 import { ModalShell } from '../../common/modal_shell';
 import { WrappingText } from '../../common/wrapping_text';
 
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entry: { paddingHorizontal: 16, paddingVertical: 12, ...RING_INSIDE },
   pressed: { backgroundColor: '#EEEEEE' },
   entryText: { fontSize: 16, color: '#000000' },
   selectedText: { fontWeight: 'bold' },

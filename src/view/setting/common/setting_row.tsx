@@ -5,6 +5,8 @@ import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { WrappingText } from '../../common/wrapping_text';
 
+import { RING_INSIDE } from '../../common/focus_ring';
+
 export const rowLineColor = '#C8C7CC';
 const iconBackground = '#2E2E30';
 const switchOnTrack = '#8BC34A';
@@ -106,6 +108,8 @@ const styles = StyleSheet.create({
     borderColor: rowLineColor,
     // Neighbouring rows share one line rather than drawing two.
     marginTop: -StyleSheet.hairlineWidth,
+    // The next row would cover a ring outside.
+    ...RING_INSIDE,
   },
   pressed: { backgroundColor: '#F2F2F2' },
   leading: { marginEnd: 14 },
