@@ -3,10 +3,14 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { bellCount, digits, openApp, openAppOnFakeClock, recordSounds, seedStorage, turnWheel } from './support';
 
-/** The opacity the tile is drawn with, its own times its ancestors'. */
+/**
+ * The opacity the tile's time and icon are drawn with: the tile's own and its ancestors', times that of
+ * what it shows (dimmed inside the tile, so its focus ring is not).
+ */
 async function drawnOpacity(tile: Locator): Promise<number> {
   return tile.evaluate((el) => {
-    let opacity = 1;
+    const content = el.querySelector('[data-testid="bell-tile-content"]');
+    let opacity = content ? Number(getComputedStyle(content).opacity) : 1;
     for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
     return opacity;
   });
