@@ -182,9 +182,14 @@ function momentOf(presetS: number, seconds: number): number {
   return (presetS - seconds - 1) * 1000 + 1;
 }
 
-/** The same for any text the run shows, the overtime's "-00:05" too (counted up from zero). */
+/**
+ * The same for any text the run shows, the overtime's too: "-00:01" at zero itself, then each
+ * second just past its mark ("-00:05" once 4 s and 1 ms have gone past zero).
+ */
 function momentOfText(presetS: number, text: string): number {
-  return text.startsWith('-') ? (presetS + shownSeconds(text.slice(1))) * 1000 : momentOf(presetS, shownSeconds(text));
+  if (!text.startsWith('-')) return momentOf(presetS, shownSeconds(text));
+  const seconds = shownSeconds(text.slice(1));
+  return seconds <= 1 ? presetS * 1000 : (presetS + seconds - 1) * 1000 + 1;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
