@@ -28,8 +28,11 @@ const LEAD_S = 3;
 const WINDOW_S = Math.round((RUN_S * 3) / 7);
 const ALLOC_S = Math.max(2, Math.min(Math.round((RUN_S * 2) / 7), RUN_S - 4 - LEAD_S - WINDOW_S - 2));
 const GC_AFTER_S = 5;
-/** Past zero: the blink at zero is over by then, and the overtime is measured for this long. */
-const OVERTIME_FROM_S = 6;
+/**
+ * The overtime text the measuring waits for: "-00:07" shows from 6 s past zero, a second after the
+ * blink at zero is over; the overtime is then measured for OVERTIME_S.
+ */
+const OVERTIME_FROM_S = 7;
 const OVERTIME_S = 8;
 const VIEWPORT = { width: 390, height: 844 };
 const DIST = join(__dirname, '..', 'dist');
@@ -182,9 +185,14 @@ function momentOf(presetS: number, seconds: number): number {
   return (presetS - seconds - 1) * 1000 + 1;
 }
 
-/** The same for any text the run shows, the overtime's "-00:05" too (counted up from zero). */
+/**
+ * The same for any text the run shows, the overtime's too: "-00:01" at zero itself, then each
+ * second just past its mark ("-00:05" once 4 s and 1 ms have gone past zero).
+ */
 function momentOfText(presetS: number, text: string): number {
-  return text.startsWith('-') ? (presetS + shownSeconds(text.slice(1))) * 1000 : momentOf(presetS, shownSeconds(text));
+  if (!text.startsWith('-')) return momentOf(presetS, shownSeconds(text));
+  const seconds = shownSeconds(text.slice(1));
+  return seconds <= 1 ? presetS * 1000 : (presetS + seconds - 1) * 1000 + 1;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {

@@ -159,6 +159,8 @@ test.describe('settings page', () => {
   test('the keep-awake and sound switches flip, take effect and survive a reload', async ({ page }) => {
     await recordWakeLock(page);
     await recordSounds(page);
+    // "Prevent sleep" alone, as before "Screen on while running" (on by default, it takes the lock for a run).
+    await seedStorage(page, { keepAwakeWhileRunning: false });
     await openApp(page);
     await openSettings(page);
     const sleep = page.getByRole('switch', { name: 'Prevent sleep' });

@@ -8,10 +8,13 @@ import {
   bellCount,
   collectPageErrors,
   digits,
+  leaveSettings,
   openApp,
+  openAppOnFakeClock,
   openSettings,
   recordSounds,
   reloadHome,
+  seedStorage,
   setLengthOnWheels,
 } from './support';
 
@@ -444,6 +447,58 @@ test.describe('wake lock', () => {
     await hideAndShow(page);
     await page.waitForTimeout(300);
     expect(await screenLock(page)).toEqual({ requests: 3, releases: 1, held: 0 });
+  });
+
+  test('a run keeps the screen on from START to STOP and to zero; off, the switch leaves it to Prevent sleep', async ({
+    page,
+  }) => {
+    await fakeScreenLock(page, { available: true });
+    await seedStorage(page, { presentationTime: 3 });
+    await openAppOnFakeClock(page);
+    const startStop = (label: 'START' | 'STOP') => page.getByText(label, { exact: true }).click();
+    expect(await screenLock(page)).toEqual({ requests: 0, releases: 0, held: 0 });
+
+    await startStop('START');
+    await expect.poll(() => screenLock(page)).toEqual({ requests: 1, releases: 0, held: 1 });
+    // Taken again when the page comes back mid-run.
+    await hideAndShow(page);
+    await expect.poll(() => screenLock(page)).toEqual({ requests: 2, releases: 0, held: 1 });
+    await startStop('STOP');
+    await expect.poll(() => screenLock(page)).toEqual({ requests: 2, releases: 1, held: 0 });
+    await startStop('START');
+    await expect.poll(() => screenLock(page)).toEqual({ requests: 3, releases: 1, held: 1 });
+    await page.clock.runFor(3000);
+    await expect(digits(page)).toHaveText('00');
+    await expect.poll(() => screenLock(page)).toEqual({ requests: 3, releases: 2, held: 0 });
+    await page.getByText('RESET', { exact: true }).click();
+
+    await openSettings(page);
+    const whileRunning = page.getByRole('switch', { name: 'Screen on while running' });
+    await expect(whileRunning).toBeChecked();
+    await whileRunning.click();
+    await expect(whileRunning).not.toBeChecked();
+    await leaveSettings(page, { onFakeClock: true });
+    await startStop('START');
+    await page.clock.runFor(1000);
+    await startStop('STOP');
+    await page.waitForTimeout(300);
+    expect(await screenLock(page)).toEqual({ requests: 3, releases: 2, held: 0 });
+
+    // Prevent sleep keeps it on for good, through a run and after it.
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'Prevent sleep' }).click();
+    await expect.poll(() => screenLock(page)).toEqual({ requests: 4, releases: 2, held: 1 });
+    await leaveSettings(page, { onFakeClock: true });
+    await startStop('START');
+    await page.clock.runFor(1000);
+    await startStop('STOP');
+    await page.waitForTimeout(300);
+    expect(await screenLock(page)).toEqual({ requests: 4, releases: 2, held: 1 });
+
+    // Stored: after a reload the switch is still off.
+    await reloadHome(page);
+    await openSettings(page);
+    await expect(page.getByRole('switch', { name: 'Screen on while running' })).not.toBeChecked();
   });
 
   test('without a wake lock the switch and a hide do no harm', async ({ page }) => {

@@ -22,6 +22,7 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['countUp', 'Count up', 'カウントアップ'],
   ['soundEffect', 'Sound effect', '効果音'],
   ['preventSleep', 'Prevent sleep', 'スリープ防止'],
+  ['screenOnWhileRunning', 'Screen on while running', '計測中は画面をつけたまま'],
   ['timer', 'Timer', 'タイマー'],
   ['color', ' color', 'の色'],
   ['timerColor', 'Timer color', 'タイマーカラー'],

@@ -8,6 +8,7 @@ export const messages_en = {
   countUp: 'Count up',
   soundEffect: 'Sound effect',
   preventSleep: 'Prevent sleep',
+  screenOnWhileRunning: 'Screen on while running',
   timer: 'Timer',
   // Appended straight after `timer` in the colour row, hence the leading blank.
   color: ' color',

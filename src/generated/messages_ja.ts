@@ -9,6 +9,7 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   countUp: 'カウントアップ',
   soundEffect: '効果音',
   preventSleep: 'スリープ防止',
+  screenOnWhileRunning: '計測中は画面をつけたまま',
   timer: 'タイマー',
   color: 'の色',
   timerColor: 'タイマーカラー',

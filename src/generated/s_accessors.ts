@@ -41,6 +41,10 @@ export class S implements Readonly<Record<MessageKey, string>> {
     return lookupMessage('preventSleep');
   }
 
+  get screenOnWhileRunning(): string {
+    return lookupMessage('screenOnWhileRunning');
+  }
+
   get timer(): string {
     return lookupMessage('timer');
   }

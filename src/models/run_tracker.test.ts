@@ -3,8 +3,11 @@ import { type FinishedRun, logEntryOf, type RunSettings, RunTracker } from './ru
 const speech: RunSettings = { countMode: 0, presentationTime: 450, bell1Time: 150, bell2Time: 90, bell3Time: 30 };
 const countUp: RunSettings = { countMode: 1, presentationTime: 0, bell1Time: 300, bell2Time: 180, bell3Time: 60 };
 
-/** A step at a wall-clock millisecond: what the timer reported then. */
-type Step = [at: number, event: 'start' | 'stop' | 'bell1' | 'bell2' | 'bell3' | 'zero' | 'reset'];
+/**
+ * A step at a wall-clock millisecond: what the timer reported then, and for a start, stop or zero
+ * the engine's own moment of it when that came earlier than the news.
+ */
+type Step = [at: number, event: 'start' | 'stop' | 'bell1' | 'bell2' | 'bell3' | 'zero' | 'reset', engineAt?: number];
 
 interface Case {
   name: string;
@@ -90,6 +93,39 @@ const cases: Case[] = [
     ],
     finished: [{ runMs: 70_000, bellMs: [null, null, 60_000] }],
   },
+  {
+    name: 'START counted from its touch: a full 12-second count-down is 12 s, not 11.7',
+    settings: { ...speech, presentationTime: 12 },
+    steps: [
+      [300, 'start', 0],
+      [4_000, 'bell1'],
+      [12_000, 'zero', 12_000],
+    ],
+    finished: [{ startedAtMs: 0, runMs: 12_000, bellMs: [4_000, null, null] }],
+  },
+  {
+    name: 'zero noticed 30 s late, counting past it: the stretches meet at the true zero',
+    settings: { ...speech, presentationTime: 5 },
+    pastZero: true,
+    steps: [
+      [0, 'start'],
+      [35_000, 'zero', 5_000],
+      [35_000, 'start', 5_000],
+      [40_000, 'stop'],
+      [50_000, 'reset'],
+    ],
+    finished: [null, { runMs: 40_000, overtimeMs: 35_000 }],
+  },
+  {
+    name: 'an engine moment still to come counts as now',
+    settings: countUp,
+    steps: [
+      [1_000, 'start', 5_000],
+      [21_000, 'stop', 30_000],
+      [30_000, 'reset'],
+    ],
+    finished: [{ startedAtMs: 1_000, runMs: 20_000 }],
+  },
 ];
 
 describe('RunTracker', () => {
@@ -97,11 +133,11 @@ describe('RunTracker', () => {
     let now = 0;
     const tracker = new RunTracker({ now: () => now }, { countsPastZero: () => pastZero ?? false });
     const results: (FinishedRun | null)[] = [];
-    for (const [at, event] of steps) {
+    for (const [at, event, engineAt] of steps) {
       now = at;
-      if (event === 'start') tracker.start(settings);
-      else if (event === 'stop') tracker.stop();
-      else if (event === 'zero') results.push(tracker.zero());
+      if (event === 'start') tracker.start(settings, engineAt);
+      else if (event === 'stop') tracker.stop(engineAt);
+      else if (event === 'zero') results.push(tracker.zero(engineAt));
       else if (event === 'reset') results.push(tracker.reset());
       else tracker.bell((Number(event.slice(4)) - 1) as 0 | 1 | 2);
     }

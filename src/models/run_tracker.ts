@@ -44,8 +44,10 @@ interface Run {
 
 /**
  * Follows one practice run from its first START to its reset, measuring the running time (stops
- * excluded) on its own clock. It is told only of starts, stops, bells, zero and resets, never of
- * the running time value, so it costs nothing while the timer runs.
+ * excluded) on the wall clock. It is told only of starts, stops, bells, zero and resets, never of
+ * the running time value, so it costs nothing while the timer runs. A start and a zero may bring
+ * the engine's own moment (the touch that began START, the true zero), which is later than the
+ * news of them: the run's length is then the engine's, not the notifications'.
  */
 export class RunTracker {
   private run: Run | null = null;
@@ -57,8 +59,9 @@ export class RunTracker {
     this.countsPastZero = options.countsPastZero ?? (() => false);
   }
 
-  start(settings: RunSettings): void {
-    const now = this.clock.now();
+  /** `atMs`: when the count began, if before now (the touch of START, the true zero for the overtime). */
+  start(settings: RunSettings, atMs?: number | null): void {
+    const now = this.moment(atMs);
     const { run } = this;
     if (run === null) {
       this.run = {
@@ -75,8 +78,9 @@ export class RunTracker {
     if (!run.ended && run.runningSince === null) run.runningSince = now;
   }
 
-  stop(): void {
-    if (this.run !== null) this.stopRun(this.run);
+  /** `atMs`: when the count stopped, if before now (a count-down's true zero). */
+  stop(atMs?: number | null): void {
+    if (this.run !== null) this.stopRun(this.run, this.moment(atMs));
   }
 
   /** Bell 0, 1 or 2 rang; only its first ring in a run counts. */
@@ -86,11 +90,14 @@ export class RunTracker {
     run.bellMs[index] = this.elapsed(run);
   }
 
-  /** A count-down reached zero: that ends its run there, unless it counts on past zero. */
-  zero(): FinishedRun | null {
+  /**
+   * A count-down reached zero (at `atMs`, when the engine says it did): that ends its run there,
+   * unless it counts on past zero.
+   */
+  zero(atMs?: number | null): FinishedRun | null {
     const { run } = this;
     if (run === null || run.ended) return null;
-    this.stop();
+    this.stop(atMs);
     if (this.countsPastZero()) {
       run.pastZero = true;
       return null;
@@ -109,13 +116,19 @@ export class RunTracker {
     const { run } = this;
     this.run = null;
     if (run === null || run.ended) return null;
-    this.stopRun(run);
+    this.stopRun(run, this.clock.now());
     return this.finish(run);
   }
 
-  private stopRun(run: Run): void {
+  /** A moment the engine gave, never later than now; now when none was given. */
+  private moment(atMs: number | null | undefined): number {
+    const now = this.clock.now();
+    return atMs !== undefined && atMs !== null && Number.isFinite(atMs) ? Math.min(now, atMs) : now;
+  }
+
+  private stopRun(run: Run, at: number): void {
     if (run.runningSince === null) return;
-    run.accumulatedMs += this.clock.now() - run.runningSince;
+    run.accumulatedMs += Math.max(0, at - run.runningSince);
     run.runningSince = null;
   }
 

@@ -218,6 +218,93 @@ describe('WallClockStopwatch on the system clock', () => {
   });
 });
 
+describe('WallClockStopwatch at zero and past it', () => {
+  let engine: WallClockStopwatch;
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['noticed on time', () => jest.advanceTimersByTime(6000), 5000],
+    [
+      'noticed 30 s late (no wake-up meanwhile): still the true zero',
+      () => {
+        jest.setSystemTime(T0 + 35_000);
+        jest.advanceTimersToNextTimer();
+      },
+      5000,
+    ],
+    [
+      'a stop of 10 s on the way moves zero by as much',
+      () => {
+        jest.advanceTimersByTime(2000);
+        engine.stop();
+        jest.advanceTimersByTime(10_000);
+        engine.start();
+        jest.advanceTimersByTime(4000);
+      },
+      15_000,
+    ],
+  ])('a 5-second count-down %s', (_case, run, zeroAt) => {
+    engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 5000);
+    engine.start();
+    expect(engine.zeroAt).toBeNull();
+    run();
+    expect(engine.latest).toBe(0);
+    expect(engine.zeroAt).toBe(T0 + zeroAt);
+    expect(engine.runningSince).toBeNull();
+  });
+
+  it('counted from a touch, zero comes a full length after the touch; a restart of a finished one is at zero now', () => {
+    engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 5000);
+    jest.advanceTimersByTime(300);
+    engine.start(T0);
+    expect(engine.runningSince).toBe(T0);
+    jest.advanceTimersByTime(4700);
+    expect(engine.zeroAt).toBe(T0 + 5000);
+
+    // Late notice, then START again: the old lateness is not carried into the new zero.
+    jest.advanceTimersByTime(20_000);
+    engine.start();
+    expect(engine.zeroAt).toBe(T0 + 25_000);
+  });
+
+  it('the overtime counts from its anchor, rounds its seconds up and turns just past each one', () => {
+    const overtime = new WallClockStopwatch(StopwatchMode.OVERTIME, 0);
+    const seen = watch(overtime);
+    // Zero was 30 s ago: the page woke late.
+    overtime.startFrom(T0 - 30_000);
+    expect(overtime.runningSince).toBe(T0 - 30_000);
+    expect(seen).toEqual([{ value: 30_000, at: 0 }]);
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1000);
+    expect(seen).toEqual([
+      { value: 30_000, at: 0 },
+      { value: 30_001, at: 1 },
+      { value: 31_001, at: 1001 },
+    ]);
+    overtime.stop();
+    expect(overtime.latest).toBe(31_001);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['from zero itself: the first turn a second and a millisecond on', 0, [0, 1001, 2001]],
+    ['from 400 ms past zero', -400, [400, 1001, 2001]],
+    ['from a moment still to come: now', 5000, [0, 1001, 2001]],
+    ['from no usable moment: now', NaN, [0, 1001, 2001]],
+  ])('an overtime started %s', (_case, offset, values) => {
+    const overtime = new WallClockStopwatch(StopwatchMode.OVERTIME, 0);
+    const seen = watch(overtime);
+    overtime.startFrom(T0 + offset);
+    jest.advanceTimersByTime(2001 - values[0]);
+    expect(seen.map((p) => p.value)).toEqual(values);
+  });
+});
+
 /** A clock the test moves by hand, whose timers fire only when the test says so. */
 class ManualClock implements Clock {
   time = 0;

@@ -1,4 +1,10 @@
-import { type Stopwatch, type StopwatchFactory, StopwatchMode, type TimeListener } from '../data_models/stopwatch';
+import {
+  overtimeSeconds,
+  type Stopwatch,
+  type StopwatchFactory,
+  StopwatchMode,
+  type TimeListener,
+} from '../data_models/stopwatch';
 import { type Clock, systemClock } from '../platform/clock';
 
 /**
@@ -19,6 +25,7 @@ export class WallClockStopwatch implements Stopwatch {
   private readonly listeners = new Set<TimeListener>();
   private accumulatedMs = 0;
   private startedAt: number | null = null;
+  private reachedZeroAt: number | null = null;
   private timer: unknown = null;
   private stopWaking: (() => void) | null = null;
   private latestValue: number;
@@ -29,7 +36,7 @@ export class WallClockStopwatch implements Stopwatch {
     this.timer = null;
     if (this.disposed || this.startedAt === null) return;
     const value = this.valueAt(this.clock.now());
-    const reached = this.mode === StopwatchMode.COUNT_UP ? value >= this.target : value <= this.target;
+    const reached = this.mode === StopwatchMode.COUNT_DOWN ? value <= this.target : value >= this.target;
     if (reached) this.publish();
     else this.arm(value);
   };
@@ -49,6 +56,14 @@ export class WallClockStopwatch implements Stopwatch {
     return this.latestValue;
   }
 
+  get runningSince(): number | null {
+    return this.startedAt;
+  }
+
+  get zeroAt(): number | null {
+    return this.reachedZeroAt;
+  }
+
   private elapsed(now: number): number {
     return this.accumulatedMs + (this.startedAt === null ? 0 : now - this.startedAt);
   }
@@ -61,6 +76,7 @@ export class WallClockStopwatch implements Stopwatch {
   /** The next value at which the shown second changes, or null when none can come. */
   private nextTarget(value: number): number {
     if (this.mode === StopwatchMode.COUNT_UP) return (Math.floor(value / 1000) + 1) * 1000;
+    if (this.mode === StopwatchMode.OVERTIME) return overtimeSeconds(value) * 1000 + 1;
     const second = Math.floor(value / 1000);
     return second > 0 ? second * 1000 - 1 : 0;
   }
@@ -68,11 +84,22 @@ export class WallClockStopwatch implements Stopwatch {
   start(pressedAt?: number): void {
     if (this.disposed || this.startedAt !== null) return;
     const now = this.clock.now();
-    this.startedAt =
+    this.begin(
       pressedAt !== undefined && Number.isFinite(pressedAt) && pressedAt <= now && now - pressedAt <= MAX_PRESS_MS
         ? // Whole milliseconds, never before the touch itself.
           Math.min(now, Math.ceil(pressedAt))
-        : now;
+        : now,
+    );
+  }
+
+  startFrom(anchorMs: number): void {
+    if (this.disposed || this.startedAt !== null) return;
+    const now = this.clock.now();
+    this.begin(Number.isFinite(anchorMs) ? Math.min(now, anchorMs) : now);
+  }
+
+  private begin(startedAt: number): void {
+    this.startedAt = startedAt;
     this.stopWaking = this.clock.onWake?.(() => this.refresh()) ?? null;
     this.publish();
   }
@@ -80,7 +107,9 @@ export class WallClockStopwatch implements Stopwatch {
   stop(): void {
     if (this.startedAt === null) return;
     const now = this.clock.now();
-    this.accumulatedMs = this.elapsed(now);
+    const elapsed = this.elapsed(now);
+    // A count-down noticed its zero late: the time beyond its length was never its own.
+    this.accumulatedMs = this.mode === StopwatchMode.COUNT_DOWN ? Math.min(elapsed, this.presetMs) : elapsed;
     this.startedAt = null;
     this.cancelTimer();
     this.stopWaking?.();
@@ -117,10 +146,14 @@ export class WallClockStopwatch implements Stopwatch {
 
   private publish(): void {
     this.cancelTimer();
-    const value = this.valueAt(this.clock.now());
+    const now = this.clock.now();
+    const value = this.valueAt(now);
     this.latestValue = value;
-    if (this.mode === StopwatchMode.COUNT_DOWN && value <= 0) this.stop();
-    else this.arm(value);
+    if (this.mode === StopwatchMode.COUNT_DOWN && value <= 0) {
+      // Zero came when the count says, however late this wake-up: the overtime counts from there.
+      this.reachedZeroAt = now - (this.elapsed(now) - this.presetMs);
+      this.stop();
+    } else this.arm(value);
     // A Set's own iterator: a listener that unsubscribes mid-way is skipped, and nothing is copied.
     for (const listener of this.listeners) listener(value);
   }

@@ -28,6 +28,7 @@ export async function createTestApp(
     const setting = registry.get(SettingViewModel);
     await setting.initSetting();
     await setting.cueViewModel.initCues();
+    await setting.initKeepAwakeWhileRunning();
     await registry.get(ManagerViewModel).init();
     registry.get(TimerViewModel).initTimer(setting.setting.countMode, setting.setting.presentationTime);
   }

@@ -39,9 +39,10 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
 }
 
 /**
- * Brings the models up in order: settings, cues, effect player, timer, purchase service. A step that
- * fails does not hold back the ones after it (a closed effect player must not leave the timer unset);
- * the first failure is what the whole completes with, any later one goes to the log.
+ * Brings the models up in order: settings, cues, the screen-on switch, effect player, timer, purchase
+ * service. A step that fails does not hold back the ones after it (a closed effect player must not
+ * leave the timer unset); the first failure is what the whole completes with, any later one goes to
+ * the log.
  */
 export async function initSetting(registry: Lookup): Promise<boolean> {
   const settingViewModel = registry.get(SettingViewModel);
@@ -59,6 +60,7 @@ export async function initSetting(registry: Lookup): Promise<boolean> {
   };
   await step(() => settingViewModel.initSetting());
   await step(() => settingViewModel.cueViewModel.initCues());
+  await step(() => settingViewModel.initKeepAwakeWhileRunning());
   await step(() => managerViewModel.init());
   await step(() => {
     const { countMode, presentationTime } = settingViewModel.setting;
@@ -113,6 +115,8 @@ export function HomeScreenContent({
 
   // The practice log follows every run from the start, whether or not its page is ever opened.
   useEffect(() => registry.get(PracticeLogViewModel).attach(() => exampleTalkNames(texts.current)), [registry]);
+  // "Screen on while running" follows every START, STOP, RESET and zero.
+  useEffect(() => registry.get(SettingViewModel).followTimer(registry.get(TimerViewModel)), [registry]);
 
   useEffect(() => {
     let live = true;

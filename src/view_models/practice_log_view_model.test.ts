@@ -97,6 +97,49 @@ describe('PracticeLogViewModel', () => {
   });
 
   it.each([
+    ['on time', 0],
+    // A page that got no wake-up meanwhile: the digits then already count the overtime from zero.
+    ['30 s late', 30_000],
+  ])('logs a full 12-second count-down started from its touch as 0:12, with its zero noticed %s', async (_when, lateMs) => {
+    const m = await setup();
+    m.setting.setPresentationTime(12);
+    m.timer.setPresentationTime(0, 12);
+    const touch = Date.now();
+    // The finger lifts 300 ms after it came down: the count began at the touch.
+    await jest.advanceTimersByTimeAsync(300);
+    m.timer.startTimer(touch);
+    if (lateMs > 0) {
+      jest.setSystemTime(touch + 12_000 + lateMs);
+      await jest.advanceTimersToNextTimerAsync();
+    } else await jest.advanceTimersByTimeAsync(11_700);
+    await m.settle();
+    expect(m.log.entries).toEqual([
+      expect.objectContaining({ startedAt: expect.stringMatching(/T09:30:00[+-]/), lengthS: 12, runS: 12, overtimeS: 0 }),
+    ]);
+  });
+
+  it('with "Count past zero" on, logs a run from its touch and its overtime from the true zero of a page woken late', async () => {
+    const m = await setup();
+    m.setting.cueViewModel.updateCue('countPastZero', true);
+    m.setting.setPresentationTime(5);
+    m.timer.setPresentationTime(0, 5);
+    const touch = Date.now();
+    await jest.advanceTimersByTimeAsync(800);
+    m.timer.startTimer(touch);
+    jest.setSystemTime(touch + 35_000);
+    await jest.advanceTimersToNextTimerAsync();
+    await m.settle();
+    expect(m.timer.timer.isOvertime).toBe(true);
+    await jest.advanceTimersByTimeAsync(5_000);
+    m.timer.stopTimer();
+    const runMs = Date.now() - touch;
+    m.reset();
+    await m.settle();
+    expect(runMs).toBeLessThan(41_000);
+    expect(m.log.entries).toEqual([expect.objectContaining({ lengthS: 5, runS: 40, overtimeS: 35 })]);
+  });
+
+  it.each([
     ['a new length', (m: Awaited<ReturnType<typeof setup>>) => {
       m.setting.setPresentationTime(300);
       m.timer.setPresentationTime(0, 300);

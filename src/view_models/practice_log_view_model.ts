@@ -70,24 +70,28 @@ export class PracticeLogViewModel extends ChangeNotifier {
     let settings = runSettings(settingViewModel);
     let rung = this.rungMarks();
 
+    // The times come from the engine itself (the touch that began START, the true zero), not from
+    // when these notifications arrive, so the log's length is the one the digits counted.
     const onTimer = () => {
       const { timer } = timerViewModel;
       if (timer.stopwatch !== engine) {
         const intoOvertime = timer.isOvertime && !overtime;
         // Every reset, new length and mode change builds a new engine; going past zero does too, but
-        // that is the same run going on.
-        if (!intoOvertime) this.finished(tracker.reset(), exampleNames);
+        // that is the same run going on, from the moment the count-down reached zero.
+        if (intoOvertime) tracker.stop(engine.zeroAt);
+        else this.finished(tracker.reset(), exampleNames);
         engine = timer.stopwatch;
         engineRunning = engine.isRunning;
         if (intoOvertime) tracker.overtime();
-        if (intoOvertime && engineRunning) tracker.start(runSettings(settingViewModel));
+        if (intoOvertime && engineRunning) tracker.start(runSettings(settingViewModel), engine.runningSince);
       }
       overtime = timer.isOvertime;
       if (engine.isRunning !== engineRunning) {
         engineRunning = engine.isRunning;
-        if (engineRunning) tracker.start(runSettings(settingViewModel));
-        else if (engine.mode === StopwatchMode.COUNT_DOWN && engine.latest <= 0) this.finished(tracker.zero(), exampleNames);
-        else tracker.stop();
+        if (engineRunning) tracker.start(runSettings(settingViewModel), engine.runningSince);
+        else if (engine.mode === StopwatchMode.COUNT_DOWN && engine.latest <= 0) {
+          this.finished(tracker.zero(engine.zeroAt), exampleNames);
+        } else tracker.stop();
       }
       const marks = this.rungMarks();
       marks.forEach((isRung, index) => {

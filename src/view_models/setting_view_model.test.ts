@@ -4,6 +4,12 @@ import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repos
 import { fakeServices, MemoryBackend } from '../testing/fakes';
 import { SettingViewModel } from './setting_view_model';
 import { logLines } from '../testing/log';
+import { createTestApp } from '../testing/render_with_app';
+import { TimerFeed } from '../view/timer/timer_feed';
+import { ManagerViewModel } from './manager_view_model';
+import { RecordViewModel } from './record_view_model';
+import { resetTimer, switchTimer } from './timer_actions';
+import { TimerViewModel } from './timer_view_model';
 
 function setup(backend = new MemoryBackend()) {
   const { services, fakes } = fakeServices({ backend });
@@ -252,5 +258,82 @@ describe('SettingViewModel.keepAwake', () => {
     expect(fakes.keepAwake.mock.calls).toEqual([[true], [false]]);
     await settle();
     expect(logLines()).toEqual(['no wake lock']);
+  });
+});
+
+describe('Screen on while running', () => {
+  type Step = 'START' | 'STOP' | 'RESET' | 'zero' | 'preventSleep' | 'switch';
+
+  /** The app's models over fakes, with the bell and zero rules running and the settings following the timer. */
+  async function running(stored: Record<string, unknown>) {
+    const backend = new MemoryBackend();
+    for (const [key, value] of Object.entries(stored)) backend.seed(key, JSON.stringify(value));
+    const app = await createTestApp({ backend });
+    const setting = app.get(SettingViewModel);
+    const timer = app.get(TimerViewModel);
+    const models = { setting, timer, manager: app.get(ManagerViewModel), record: app.get(RecordViewModel) };
+    const detachFeed = new TimerFeed({
+      timerViewModel: timer,
+      settingViewModel: setting,
+      managerViewModel: models.manager,
+      recordViewModel: models.record,
+      cueViewModel: setting.cueViewModel,
+    }).attach();
+    const detach = setting.followTimer(timer);
+    app.fakes.keepAwake.mockClear();
+    const steps: Record<Step, () => Promise<void>> = {
+      START: async () => switchTimer(models),
+      STOP: async () => switchTimer(models),
+      RESET: async () => resetTimer(models),
+      zero: () => jest.advanceTimersByTimeAsync(5_000),
+      // As the rows do: the record's flag, then the wish.
+      preventSleep: async () => {
+        setting.updateSwitch('isSleepLock', !setting.setting.isSleepLock);
+        setting.keepAwake(setting.setting.isSleepLock);
+      },
+      switch: async () => setting.setKeepAwakeWhileRunning(!setting.keepAwakeWhileRunning),
+    };
+    return { app, setting, steps, detach: () => (detach(), detachFeed()) };
+  }
+
+  it.each<[string, Record<string, unknown>, Step[], boolean[]]>([
+    ['on from START to STOP', {}, ['START', 'STOP'], [true, false]],
+    ['on from START to a RESET mid-run', {}, ['START', 'RESET'], [true, false]],
+    ['on from START to zero', {}, ['START', 'zero'], [true, false]],
+    ['on through the overtime, until STOP', { countPastZero: true }, ['START', 'zero', 'STOP'], [true, false]],
+    ['on again at the next START', {}, ['START', 'STOP', 'START'], [true, false, true]],
+    ['left on after the run while Prevent sleep is on', { isSleepLock: true }, ['START', 'STOP'], []],
+    ['not let go when Prevent sleep goes off mid-run, only at STOP', {}, ['START', 'preventSleep', 'preventSleep', 'STOP'], [true, false]],
+    ['let go when the switch goes off mid-run, on again when it comes back', {}, ['START', 'switch', 'switch'], [true, false, true]],
+    ['left alone by a run with the switch off', { keepAwakeWhileRunning: false }, ['START', 'zero', 'START', 'STOP'], []],
+    ['on and off with Prevent sleep alone, as always, with the switch off', { keepAwakeWhileRunning: false }, ['START', 'preventSleep', 'STOP', 'preventSleep'], [true, false]],
+  ])('the screen: %s', async (_case, stored, steps, calls) => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const m = await running({ presentationTime: 5, ...stored });
+      for (const step of steps) await m.steps[step]();
+      expect(m.app.fakes.keepAwake.mock.calls).toEqual(calls.map((on) => [on]));
+      m.detach();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['never written', undefined, true],
+    ['stored off', 'false', false],
+    ['stored on', 'true', true],
+    ['damaged', 'tru', true],
+    ['not a boolean', '1', true],
+  ])('a value %s (%s) reads as on: %s; a change is stored under its own key', async (_case, raw, on) => {
+    const backend = new MemoryBackend();
+    if (raw !== undefined) backend.seed('keepAwakeWhileRunning', raw);
+    const { model } = setup(backend);
+    await model.initKeepAwakeWhileRunning();
+    expect(model.keepAwakeWhileRunning).toBe(on);
+    model.setKeepAwakeWhileRunning(!on);
+    await settle();
+    expect(backend.value('keepAwakeWhileRunning')).toBe(!on);
+    expect({ ...model.setting }).toEqual(constructionValues);
   });
 });

@@ -1,11 +1,12 @@
 import { Setting } from '../data_models/setting';
 import { BELLS, bellInfo } from '../data_models/bells';
 import type { BellNumber } from '../data_models/timer';
-import type { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
+import { KEEP_AWAKE_WHILE_RUNNING, type SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { PlatformServices } from '../data_models/services';
 import { debugLog } from '../utils/functions';
 import { CueViewModel } from './cue_view_model';
+import type { TimerViewModel } from './timer_view_model';
 
 /** The settings in memory. Setters don't wait for the store: the record is the truth, the store follows. */
 export class SettingViewModel extends ChangeNotifier {
@@ -14,6 +15,15 @@ export class SettingViewModel extends ChangeNotifier {
   private readonly services: Pick<PlatformServices, 'keepAwake'>;
   /** The cue switches, kept apart from `setting` and loaded on their own after it (`initCues`). */
   readonly cueViewModel: CueViewModel;
+  /**
+   * "Screen on while running": the screen stays on from START to STOP, RESET or zero. Kept apart
+   * from `setting` and loaded on its own after it (`initKeepAwakeWhileRunning`).
+   */
+  keepAwakeWhileRunning = true;
+  // The two wishes for the screen meet here, so the one keeper hears one answer: on if either wants it.
+  private preventSleepWish = false;
+  private running = false;
+  private askedAwake: boolean | null = null;
 
   constructor(repository: SharedPrefsRepository, services: Pick<PlatformServices, 'keepAwake'>) {
     super();
@@ -35,8 +45,44 @@ export class SettingViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Keeps the screen on or lets it sleep; nobody waits on it, so a failure only goes to the log. */
+  /**
+   * "Prevent sleep" wants the screen kept on for good, or no longer; a running talk may still want
+   * it on. Nobody waits on the screen, so a failure only goes to the log.
+   */
   keepAwake(on: boolean): void {
+    this.preventSleepWish = on;
+    this.askAwake();
+  }
+
+  /** Reads "Screen on while running" (on unless stored off). Notifies once. */
+  async initKeepAwakeWhileRunning(): Promise<void> {
+    this.keepAwakeWhileRunning = await this.repository.fetchKeepAwakeWhileRunning();
+    this.notifyListeners();
+    this.askAwake();
+  }
+
+  setKeepAwakeWhileRunning(on: boolean): void {
+    background(() => this.repository.updateSwitch(KEEP_AWAKE_WHILE_RUNNING, on));
+    this.keepAwakeWhileRunning = on;
+    this.notifyListeners();
+    this.askAwake();
+  }
+
+  /** Follows the timer's START, STOP, RESET and zero for "Screen on while running"; returns the detach. */
+  followTimer(timerViewModel: TimerViewModel): () => void {
+    const onTimer = () => {
+      this.running = timerViewModel.timer.isRunning;
+      this.askAwake();
+    };
+    timerViewModel.addListener(onTimer);
+    return () => timerViewModel.removeListener(onTimer);
+  }
+
+  /** Asks the keeper only when the answer changes: a run that starts under "Prevent sleep" asks nothing. */
+  private askAwake(): void {
+    const on = this.preventSleepWish || (this.keepAwakeWhileRunning && this.running);
+    if (on === this.askedAwake) return;
+    this.askedAwake = on;
     background(() => this.services.keepAwake(on));
   }
 

@@ -131,6 +131,29 @@ describe('TimerViewModel', () => {
     expect(model.timer.isRunning).toBe(true);
   });
 
+  it.each([
+    ['noticed at once', 5000],
+    ['noticed by a page woken 30 s late', 35_000],
+  ])('enterOvertime after a zero %s counts up from the true zero', (_case, wokeAt) => {
+    const { model, createStopwatch } = setup();
+    model.resetTimer(0, 5);
+    model.startTimer();
+    jest.setSystemTime(T0 + wokeAt);
+    jest.advanceTimersToNextTimer();
+    expect(model.timer.stopwatch.latest).toBe(0);
+    // The pending timer fires a moment after the jump.
+    const overtime = Date.now() - (T0 + 5000);
+    expect(overtime).toBeGreaterThanOrEqual(wokeAt - 5000);
+
+    model.enterOvertime();
+    expect(createStopwatch).toHaveBeenLastCalledWith(StopwatchMode.OVERTIME, 0);
+    expect(model.timer).toMatchObject({ isOvertime: true, isRunning: true });
+    expect(model.timer.stopwatch.latest).toBe(overtime);
+    // The next second turns just past its mark.
+    jest.advanceTimersByTime(1000);
+    expect(model.timer.stopwatch.latest).toBe(overtime + 1000);
+  });
+
   it('switchTimer flips isRunning without touching the engine', () => {
     const { model, notified } = setup();
     const engine = model.timer.stopwatch;

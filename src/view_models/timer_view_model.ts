@@ -79,12 +79,15 @@ export class TimerViewModel extends ChangeNotifier {
 
   /**
    * A count-down reached zero with "Count past zero" on: the run goes on, a fresh engine counting
-   * the overtime up from zero. STOP, START and RESET then work on it as on any run.
+   * the overtime up from the true zero, not from when it was noticed (a page woken late has its
+   * overtime behind it already). STOP, START and RESET then work on it as on any run.
    */
   enterOvertime(): void {
-    this.swapStopwatch(this.services.createStopwatch(StopwatchMode.COUNT_UP, 0));
+    const { zeroAt } = this.timer.stopwatch;
+    this.swapStopwatch(this.services.createStopwatch(StopwatchMode.OVERTIME, 0));
     this.timer.isOvertime = true;
-    this.timer.stopwatch.start();
+    if (zeroAt === null) this.timer.stopwatch.start();
+    else this.timer.stopwatch.startFrom(zeroAt);
     this.timer.isRunning = true;
     this.notifyListeners();
   }

@@ -10,6 +10,7 @@ const PRESENTATION_TIME = 'presentationTime';
 const COUNT_MODE = 'mode';
 const SOUND_EFFECT = 'isSoundEffectOn';
 const SLEEP_LOCK = 'isSleepLock';
+export const KEEP_AWAKE_WHILE_RUNNING = 'keepAwakeWhileRunning';
 const TIMER_TEXT_COLOR = 'timerTextColor';
 const OPAQUE_WHITE = 0xffffffff;
 
@@ -108,6 +109,11 @@ export class SharedPrefsRepository {
 
   fetchSleepSetting(): Promise<boolean> {
     return this.readBool(SLEEP_LOCK, false);
+  }
+
+  /** "Screen on while running": on while never written, and on when the stored value is damaged. */
+  fetchKeepAwakeWhileRunning(): Promise<boolean> {
+    return this.readBool(KEEP_AWAKE_WHILE_RUNNING, true);
   }
 
   /** A cue switch: off while never written, and off when the stored value is damaged or not a boolean. */

@@ -1,4 +1,4 @@
-import { displayText, fitFontSize } from './display_text';
+import { displayText, fitFontSize, overtimeText } from './display_text';
 
 describe('displayText', () => {
   it.each([
@@ -23,6 +23,22 @@ describe('displayText', () => {
     [3_723_999, 1, '01:02:03'],
   ])('%d ms in mode %d reads %s', (v, mode, text) => {
     expect(displayText(v, mode)).toBe(text);
+  });
+});
+
+describe('overtimeText', () => {
+  // The count-down's rule carried below zero: the time left, floored, shown with its minus.
+  it.each([
+    [0, '-00:01'],
+    [1, '-00:01'],
+    [1000, '-00:01'],
+    [1001, '-00:02'],
+    [30_000, '-00:30'],
+    [30_001, '-00:31'],
+    [3_600_000, '-01:00:00'],
+    [3_600_001, '-01:00:01'],
+  ])('%d ms past zero reads %s', (v, text) => {
+    expect(overtimeText(v)).toBe(text);
   });
 });
 

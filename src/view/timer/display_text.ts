@@ -1,4 +1,5 @@
 import { CountMode } from '../../data_models/setting';
+import { overtimeSeconds } from '../../data_models/stopwatch';
 import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_SIGN_ADVANCES, DIGITAL_UNITS_PER_EM } from './digital_metrics';
 
 const HOUR = 3_600_000;
@@ -25,9 +26,12 @@ export function displayText(v: number, countMode: number): string {
   return seconds;
 }
 
-/** Overtime past zero: counted up like a count-up run, with a leading minus ("-00:01", "-01:00:00"). */
+/**
+ * Overtime past zero: counted up like a count-up run, with a leading minus ("-00:01", "-01:00:00"),
+ * its seconds rounded up: "-00:01" from zero on, never "-00:00".
+ */
 export function overtimeText(v: number): string {
-  return `-${displayText(v, CountMode.UP)}`;
+  return `-${displayText(overtimeSeconds(v) * 1000, CountMode.UP)}`;
 }
 
 export const MIN_FONT_SIZE = 12;

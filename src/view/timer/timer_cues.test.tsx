@@ -30,7 +30,8 @@ describe('Count past zero', () => {
     act(() => app.get(SettingViewModel).saveColor(0xff2196f3));
     await press('START');
     await advance(5_000);
-    expect([display(), bells(app), isRunning(app), digitStyle().color]).toEqual(['-00:00', 1, true, '#F44336']);
+    // The overtime reads "-00:01" from zero itself: no second of "-00:00" after the count-down's "00".
+    expect([display(), bells(app), isRunning(app), digitStyle().color]).toEqual(['-00:01', 1, true, '#F44336']);
     expect(screen.getByRole('button', { name: 'STOP' })).toBeTruthy();
 
     const steps: [number, string][] = [
@@ -177,17 +178,19 @@ describe('Flash at zero', () => {
       seen.push([display(), opacity()]);
       await advance(500);
     }
+    // Each overtime second turns just past its mark: "-00:02" once more than a second has gone.
     expect(seen).toEqual([
-      ['-00:00', 0],
-      ['-00:00', 1],
       ['-00:01', 0],
       ['-00:01', 1],
-      ['-00:02', 0],
+      ['-00:01', 0],
       ['-00:02', 1],
+      ['-00:02', 0],
+      ['-00:03', 1],
       ['-00:03', 0],
     ]);
+    // 5.5 s past zero: the sixth second of the overtime.
     await advance(2_000);
-    expect([display(), opacity()]).toEqual(['-00:05', 1]);
+    expect([display(), opacity()]).toEqual(['-00:06', 1]);
   });
 
   it('stops blinking on RESET, never blinks under reduced motion or with the switch off', async () => {

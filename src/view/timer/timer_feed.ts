@@ -1,4 +1,4 @@
-import type { Stopwatch } from '../../data_models/stopwatch';
+import { overtimeSeconds, type Stopwatch } from '../../data_models/stopwatch';
 import { displayText, overtimeText } from './display_text';
 import { type TimerRuleModels, TimerRules } from '../../view_models/timer_rules';
 
@@ -29,7 +29,7 @@ export class TimerFeed {
     const v = timer.stopwatch.latest;
     // The overtime reads as its own mode: counted up, with a leading minus.
     const mode = timer.isOvertime ? OVERTIME : this.models.settingViewModel.setting.countMode;
-    const second = v > 0 ? Math.trunc(v / 1000) : 0;
+    const second = mode === OVERTIME ? overtimeSeconds(v) : v > 0 ? Math.trunc(v / 1000) : 0;
     if (second !== this.shownSecond || mode !== this.shownMode) {
       this.shownSecond = second;
       this.shownMode = mode;

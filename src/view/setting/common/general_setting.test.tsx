@@ -179,6 +179,24 @@ describe('switches', () => {
     expect(isOn(getSwitch('Prevent sleep'))).toBe(false);
   });
 
+  it.each([
+    ['en', 'Screen on while running'],
+    ['ja', '計測中は画面をつけたまま'],
+  ] as const)('in %s, %s is on on a fresh install and stores its new value', async (language, name) => {
+    const app = await createTestApp();
+    await renderWithApp(<GeneralSetting />, app, { language });
+    app.fakes.keepAwake.mockClear();
+    expect(isOn(getSwitch(name))).toBe(true);
+
+    fireEvent(getSwitch(name), 'valueChange', false);
+    await act(async () => {});
+    expect(app.fakes.backend.value('keepAwakeWhileRunning')).toBe(false);
+    expect(app.get(SettingViewModel).keepAwakeWhileRunning).toBe(false);
+    expect(isOn(getSwitch(name))).toBe(false);
+    // Stopped, the screen has nothing to keep: the switch alone asks the keeper nothing.
+    expect(app.fakes.keepAwake).not.toHaveBeenCalled();
+  });
+
   it('a keep-awake failure is only logged and the switch keeps its new value', async () => {
     const app = await createTestApp();
     app.fakes.keepAwake.mockRejectedValue(new Error('no wake lock'));

@@ -37,6 +37,7 @@ export function GeneralSetting() {
   // The browser's Forward button can bring this page up during a run; the mode then waits.
   const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
   const { countMode, isSleepLock, isSoundEffectOn } = settingViewModel.setting;
+  const { keepAwakeWhileRunning } = settingViewModel;
 
   return (
     <View>
@@ -68,6 +69,17 @@ export function GeneralSetting() {
               settingViewModel.updateSwitch('isSleepLock', value);
               settingViewModel.keepAwake(value);
             }}
+          />
+        }
+      />
+      <SettingRow
+        leading={<RowIcon family="material" name="stay-current-portrait" />}
+        title={s.screenOnWhileRunning}
+        control={
+          <SettingSwitch
+            accessibilityLabel={s.screenOnWhileRunning}
+            value={keepAwakeWhileRunning}
+            onValueChange={(value) => settingViewModel.setKeepAwakeWhileRunning(value)}
           />
         }
       />
