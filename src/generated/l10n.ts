@@ -210,6 +210,34 @@ export class S {
     return lookupMessage('bell3Rung', 'Bell 3, rung');
   }
 
+  get progressAndNextBell(): string {
+    return lookupMessage('progressAndNextBell', 'Progress and next bell');
+  }
+
+  get nextBell1(): string {
+    return lookupMessage('nextBell1', 'Next: Bell 1 in {time}');
+  }
+
+  get nextBell2(): string {
+    return lookupMessage('nextBell2', 'Next: Bell 2 in {time}');
+  }
+
+  get nextBell3(): string {
+    return lookupMessage('nextBell3', 'Next: Bell 3 in {time}');
+  }
+
+  get lastRunOfLength(): string {
+    return lookupMessage('lastRunOfLength', 'Last run {run} of {length}');
+  }
+
+  get lastRunOver(): string {
+    return lookupMessage('lastRunOver', 'Last run {run} of {length} (+{over})');
+  }
+
+  get lastRun(): string {
+    return lookupMessage('lastRun', 'Last run {run}');
+  }
+
   // Web app: keyboard and full screen
 
   get keyboard(): string {

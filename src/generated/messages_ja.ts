@@ -35,6 +35,13 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   bell1Rung: 'ベル１、済み',
   bell2Rung: 'ベル２、済み',
   bell3Rung: 'ベル３、済み',
+  progressAndNextBell: '進み具合と次のベル',
+  nextBell1: '次：ベル１まで {time}',
+  nextBell2: '次：ベル２まで {time}',
+  nextBell3: '次：ベル３まで {time}',
+  lastRunOfLength: '前回 {run} / {length}',
+  lastRunOver: '前回 {run} / {length}（+{over}）',
+  lastRun: '前回 {run}',
   // Web app: keyboard and full screen
   keyboard: 'キーボード',
   fullScreen: '全画面表示',

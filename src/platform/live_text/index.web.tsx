@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { LiveTextNode, LiveTextProps, LiveTextService } from './types';
+import type { LiveBarProps, LiveTextNode, LiveTextProps, LiveTextService } from './types';
 
 /** In a browser the element is a plain Text; react-native-web hands its ref the DOM element. */
 const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text, style, testID }, ref) {
@@ -21,6 +21,13 @@ const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text
   );
 });
 
+/** A div whose fill is scaled from its left edge: a new share is a transform alone, no layout. */
+const Bar = forwardRef<LiveTextNode, LiveBarProps>(function LiveBar({ share, style, testID }, ref) {
+  return <View ref={ref as never} testID={testID} style={[style, styles.fromLeft, { transform: [{ scaleX: share }] }]} />;
+});
+
+const styles = StyleSheet.create({ fromLeft: { transformOrigin: 'left' } });
+
 export const realLiveText: LiveTextService = {
   Element,
   write(node, text) {
@@ -31,5 +38,9 @@ export const realLiveText: LiveTextService = {
       if ((first as globalThis.Text).data !== text) (first as globalThis.Text).data = text;
     } else element.textContent = text;
     element.setAttribute('aria-label', text);
+  },
+  Bar,
+  writeShare(node, share) {
+    (node as HTMLElement).style.transform = `scaleX(${share})`;
   },
 };

@@ -1,5 +1,5 @@
 import type { ComponentType, RefAttributes } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** What the element hands its ref: a host node whose text `write` can change. */
 export type LiveTextNode = object;
@@ -11,11 +11,22 @@ export interface LiveTextProps {
   testID?: string;
 }
 
+export interface LiveBarProps {
+  /** The filled share, 0 to 1, as of the render; later ones arrive through `writeShare`. */
+  share: number;
+  /** The fill's look; it is drawn from its left edge, as wide as its box at a share of 1. */
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
 /**
  * A text that changes many times between renders: drawn once by React, then written straight to its
- * native node. React renders it again only when something else about it changes.
+ * native node. React renders it again only when something else about it changes. A bar's fill works
+ * the same way.
  */
 export interface LiveTextService {
   Element: ComponentType<LiveTextProps & RefAttributes<LiveTextNode>>;
   write(node: LiveTextNode, text: string): void;
+  Bar: ComponentType<LiveBarProps & RefAttributes<LiveTextNode>>;
+  writeShare(node: LiveTextNode, share: number): void;
 }
