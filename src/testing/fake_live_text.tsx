@@ -22,8 +22,8 @@ export class FakeLiveText implements LiveTextService {
     this.writes.push({ testID: testIDOf(node), text });
   };
 
-  readonly Bar = forwardRef<LiveTextNode, LiveBarProps>(function FakeLiveBar({ share, style, testID }, ref) {
-    return <View ref={ref as never} testID={testID} style={[style, { transform: [{ scaleX: share }] }]} />;
+  readonly Bar = forwardRef<LiveTextNode, LiveBarProps>(function FakeLiveBar({ share, width, height, color, testID }, ref) {
+    return <View ref={ref as never} testID={testID} style={{ width, height, backgroundColor: color, transform: [{ scaleX: share }] }} />;
   });
 
   readonly writeShare = (node: LiveTextNode, share: number): void => {

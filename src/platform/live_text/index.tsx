@@ -34,8 +34,15 @@ const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text
 });
 
 /** The fill is scaled from its left edge: a new share moves no layout, only the drawing. */
-const Bar = forwardRef<LiveTextNode, LiveBarProps>(function LiveBar({ share, style, testID }, ref) {
-  return <View ref={ref as never} testID={testID} pointerEvents="none" style={[style, styles.fromLeft, { transform: [{ scaleX: share }] }]} />;
+const Bar = forwardRef<LiveTextNode, LiveBarProps>(function LiveBar({ share, width, height, color, testID }, ref) {
+  return (
+    <View
+      ref={ref as never}
+      testID={testID}
+      pointerEvents="none"
+      style={[styles.fromLeft, { width, height, backgroundColor: color, transform: [{ scaleX: share }] }]}
+    />
+  );
 });
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import type { ComponentType, RefAttributes } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 /** What the element hands its ref: a host node whose text `write` can change. */
 export type LiveTextNode = object;
@@ -11,11 +11,14 @@ export interface LiveTextProps {
   testID?: string;
 }
 
+/** A bar filled from its left edge: as wide as its box at a share of 1, empty at 0. */
 export interface LiveBarProps {
   /** The filled share, 0 to 1, as of the render; later ones arrive through `writeShare`. */
   share: number;
-  /** The fill's look; it is drawn from its left edge, as wide as its box at a share of 1. */
-  style: StyleProp<ViewStyle>;
+  width: number;
+  height: number;
+  /** The fill's colour; what is not filled shows what lies beneath. */
+  color: string;
   testID?: string;
 }
 

@@ -13,6 +13,8 @@ import { TimerViewModel } from '../../view_models/timer_view_model';
 import type { TimerFeed } from './timer_feed';
 
 const MARGIN = 16;
+/** The bar's fill and the line's text: 5:1 against the track, 11:1 against the black panel. */
+const FILL = '#BDBDBD';
 const MAX_WIDTH = 640;
 
 /** The line's sizes: larger on a large tablet, as the digits are. */
@@ -102,7 +104,7 @@ export const TalkProgress = memo(function TalkProgress({ feed, panelWidth, large
       {countDown && (
         // The line and the digits say the same in words: the bar is for the eye alone.
         <View aria-hidden style={trackStyle} testID="progress-track">
-          <live.Bar ref={bar} testID="progress-bar" share={shareNow()} style={styles.fill} />
+          <live.Bar ref={bar} testID="progress-bar" share={shareNow()} width={width} height={metrics.barHeight} color={FILL} />
         </View>
       )}
       <live.Element ref={line} testID="progress-text" text={textNow(s)} style={textStyle} />
@@ -116,6 +118,5 @@ const containedOnTheWeb = Platform.select<ViewStyle | null>({ web: { contain: 's
 const styles = StyleSheet.create({
   block: { justifyContent: 'flex-end', alignItems: 'center' },
   track: { backgroundColor: '#424242', overflow: 'hidden', borderRadius: 2 },
-  fill: { flex: 1, backgroundColor: '#BDBDBD' },
-  text: { color: '#BDBDBD', textAlign: 'center', fontWeight: 'normal', includeFontPadding: false },
+  text: { color: FILL, textAlign: 'center', fontWeight: 'normal', includeFontPadding: false },
 });
