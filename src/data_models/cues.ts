@@ -1,5 +1,5 @@
 /** The stage cues, each a switch of its own, stored under its own name; all off until turned on. */
-export const CUE_KEYS = ['countPastZero', 'bellColors', 'flashAtZero', 'vibrateWithBells'] as const;
+export const CUE_KEYS = ['countPastZero', 'bellColors', 'flashAtZero', 'vibrateWithBells', 'progressAndNextBell'] as const;
 
 export type CueKey = (typeof CUE_KEYS)[number];
 
@@ -13,4 +13,6 @@ export class Cues {
   flashAtZero = false;
   /** Every bell also vibrates the device. */
   vibrateWithBells = false;
+  /** Under the digits: a count-down's progress bar, the next bell during a run, the last run after it. */
+  progressAndNextBell = false;
 }

@@ -53,6 +53,13 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['bell1AfterTheEnd', 'Bell 1, after the end', 'ベル\uFF11、終了後'],
   ['bell2AfterTheEnd', 'Bell 2, after the end', 'ベル\uFF12、終了後'],
   ['bell3AfterTheEnd', 'Bell 3, after the end', 'ベル\uFF13、終了後'],
+  ['progressAndNextBell', 'Progress and next bell', '進み具合と次のベル'],
+  ['nextBell1', 'Next: Bell 1 in {time}', '次：ベル\uFF11まで {time}'],
+  ['nextBell2', 'Next: Bell 2 in {time}', '次：ベル\uFF12まで {time}'],
+  ['nextBell3', 'Next: Bell 3 in {time}', '次：ベル\uFF13まで {time}'],
+  ['lastRunOfLength', 'Last run {run} of {length}', '前回 {run} / {length}'],
+  ['lastRunOver', 'Last run {run} of {length} (+{over})', '前回 {run} / {length}（+{over}）'],
+  ['lastRun', 'Last run {run}', '前回 {run}'],
   // Web app: keyboard and full screen
   ['keyboard', 'Keyboard', 'キーボード'],
   ['fullScreen', 'Full screen', '全画面表示'],

@@ -44,6 +44,14 @@ export const messages_en = {
   bell1AfterTheEnd: 'Bell 1, after the end',
   bell2AfterTheEnd: 'Bell 2, after the end',
   bell3AfterTheEnd: 'Bell 3, after the end',
+  // Progress and next bell: the line under the digits. "{time}", "{run}" and the like are filled in by fillIn.
+  progressAndNextBell: 'Progress and next bell',
+  nextBell1: 'Next: Bell 1 in {time}',
+  nextBell2: 'Next: Bell 2 in {time}',
+  nextBell3: 'Next: Bell 3 in {time}',
+  lastRunOfLength: 'Last run {run} of {length}',
+  lastRunOver: 'Last run {run} of {length} (+{over})',
+  lastRun: 'Last run {run}',
   // Web app: keyboard and full screen
   keyboard: 'Keyboard',
   fullScreen: 'Full screen',

@@ -41,6 +41,13 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   bell1AfterTheEnd: 'ベル１、終了後',
   bell2AfterTheEnd: 'ベル２、終了後',
   bell3AfterTheEnd: 'ベル３、終了後',
+  progressAndNextBell: '進み具合と次のベル',
+  nextBell1: '次：ベル１まで {time}',
+  nextBell2: '次：ベル２まで {time}',
+  nextBell3: '次：ベル３まで {time}',
+  lastRunOfLength: '前回 {run} / {length}',
+  lastRunOver: '前回 {run} / {length}（+{over}）',
+  lastRun: '前回 {run}',
   // Web app: keyboard and full screen
   keyboard: 'キーボード',
   fullScreen: '全画面表示',

@@ -162,6 +162,34 @@ export class S implements Readonly<Record<MessageKey, string>> {
     return lookupMessage('bell3AfterTheEnd');
   }
 
+  get progressAndNextBell(): string {
+    return lookupMessage('progressAndNextBell');
+  }
+
+  get nextBell1(): string {
+    return lookupMessage('nextBell1');
+  }
+
+  get nextBell2(): string {
+    return lookupMessage('nextBell2');
+  }
+
+  get nextBell3(): string {
+    return lookupMessage('nextBell3');
+  }
+
+  get lastRunOfLength(): string {
+    return lookupMessage('lastRunOfLength');
+  }
+
+  get lastRunOver(): string {
+    return lookupMessage('lastRunOver');
+  }
+
+  get lastRun(): string {
+    return lookupMessage('lastRun');
+  }
+
   // Web app: keyboard and full screen
 
   get keyboard(): string {

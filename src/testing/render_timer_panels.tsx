@@ -25,6 +25,7 @@ export interface TimerPanelOptions {
   cues?: readonly CueKey[];
   /** Also the bell tiles, between the digits and the buttons. */
   bellTiles?: boolean;
+  language?: 'en' | 'ja';
 }
 
 let lastApp: TestApp | null = null;
@@ -58,6 +59,7 @@ export async function renderTimerPanels({
   soundEffects = true,
   cues = [],
   bellTiles = false,
+  language,
 }: TimerPanelOptions = {}): Promise<TestApp> {
   const app = await createTestApp({ platform: 'ios' });
   lastApp = app;
@@ -77,6 +79,7 @@ export async function renderTimerPanels({
       <MenuWidget />
     </View>,
     app,
+    { language },
   );
   // What a test reads in the log starts with what it does.
   clearLog();

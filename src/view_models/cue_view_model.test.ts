@@ -20,6 +20,7 @@ describe('CueViewModel', () => {
     backend.seed('bellColors', '{not json');
     backend.seed('flashAtZero', '1');
     backend.seed('vibrateWithBells', '"true"');
+    backend.seed('progressAndNextBell', 'tru');
     const { model, notified } = setup(backend);
     await model.initCues();
     expect({ ...model.cues }).toEqual({
@@ -27,6 +28,7 @@ describe('CueViewModel', () => {
       bellColors: false,
       flashAtZero: false,
       vibrateWithBells: false,
+      progressAndNextBell: false,
     });
     expect(notified).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import type { LiveTextNode, LiveTextProps, LiveTextService } from './types';
+import type { LiveBarProps, LiveTextNode, LiveTextProps, LiveTextService } from './types';
 
 type NativeNode = { setNativeProps(props: object): void };
 
@@ -33,14 +33,31 @@ const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text
   );
 });
 
+/** The fill is scaled from its left edge: a new share moves no layout, only the drawing. */
+const Bar = forwardRef<LiveTextNode, LiveBarProps>(function LiveBar({ share, width, height, color, testID }, ref) {
+  return (
+    <View
+      ref={ref as never}
+      testID={testID}
+      pointerEvents="none"
+      style={[styles.fromLeft, { width, height, backgroundColor: color, transform: [{ scaleX: share }] }]}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   // A text field's own padding and border would push the fitted digits out of their box.
   field: { padding: 0, margin: 0, borderWidth: 0, textAlignVertical: 'center' },
+  fromLeft: { transformOrigin: 'left' },
 });
 
 export const realLiveText: LiveTextService = {
   Element,
   write(node, text) {
     (node as NativeNode).setNativeProps({ text, accessibilityLabel: text });
+  },
+  Bar,
+  writeShare(node, share) {
+    (node as NativeNode).setNativeProps({ style: { transform: [{ scaleX: share }] } });
   },
 };

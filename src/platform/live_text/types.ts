@@ -11,11 +11,25 @@ export interface LiveTextProps {
   testID?: string;
 }
 
+/** A bar filled from its left edge: as wide as its box at a share of 1, empty at 0. */
+export interface LiveBarProps {
+  /** The filled share, 0 to 1, as of the render; later ones arrive through `writeShare`. */
+  share: number;
+  width: number;
+  height: number;
+  /** The fill's colour; what is not filled shows what lies beneath. */
+  color: string;
+  testID?: string;
+}
+
 /**
  * A text that changes many times between renders: drawn once by React, then written straight to its
- * native node. React renders it again only when something else about it changes.
+ * native node. React renders it again only when something else about it changes. A bar's fill works
+ * the same way.
  */
 export interface LiveTextService {
   Element: ComponentType<LiveTextProps & RefAttributes<LiveTextNode>>;
   write(node: LiveTextNode, text: string): void;
+  Bar: ComponentType<LiveBarProps & RefAttributes<LiveTextNode>>;
+  writeShare(node: LiveTextNode, share: number): void;
 }

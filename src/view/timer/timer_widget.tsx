@@ -15,6 +15,7 @@ import { TimerViewModel } from '../../view_models/timer_view_model';
 import { DIGITAL_FONT_FAMILY } from '../../platform/fonts';
 import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './digital_metrics';
 import { fitFontSize, MIN_FONT_SIZE, textAdvance } from './display_text';
+import { progressMetrics, TalkProgress } from './talk_progress';
 import { TimerFeed } from './timer_feed';
 
 interface PanelSize {
@@ -43,18 +44,27 @@ export function TimerWidget() {
   );
   const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
   const screen = useScreenSize();
+  const large = isLargeTable(screen);
+  const progressOn = useSelectFrom(cueViewModel, (model) => model.cues.progressAndNextBell);
 
   const [panel, setPanel] = useState<PanelSize | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setPanel((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
   }, []);
-  // Upright the digits keep the sizes they always had; on its side the panel alone bounds them.
-  const startSize = isLandscape(screen) && panel ? Math.floor(panel.height) : isLargeTable(screen) ? 400 : 180;
+  // With "Progress and next bell" on, the digits are fitted to what its line leaves of the panel.
+  const progressHeight = progressOn ? progressMetrics(large).height : 0;
+  const digitsBox = useMemo(
+    () => (panel && progressHeight > 0 ? { width: panel.width, height: Math.max(0, panel.height - progressHeight) } : panel),
+    [panel, progressHeight],
+  );
+  // Upright the digits keep the sizes they always had; on its side the free box alone bounds them.
+  const startSize = isLandscape(screen) && digitsBox ? Math.floor(digitsBox.height) : large ? 400 : 180;
 
   return (
     <View style={styles.panel} onLayout={onLayout} testID="timer-panel">
-      <Digits feed={feed} color={color} hidden={hidden} panel={panel} startSize={startSize} />
+      <Digits feed={feed} color={color} hidden={hidden} panel={digitsBox} startSize={startSize} />
+      {progressOn && <TalkProgress feed={feed} panelWidth={panel?.width ?? 0} large={large} />}
     </View>
   );
 }

@@ -19,9 +19,10 @@ const ROWS: readonly CueRow[] = [
   { key: 'bellColors', title: (s) => s.bellColors, icon: { family: 'community', name: 'palette' } },
   { key: 'flashAtZero', title: (s) => s.flashAtZero, icon: { family: 'community', name: 'alarm-light-outline' } },
   { key: 'vibrateWithBells', title: (s) => s.vibrateWithBells, icon: { family: 'material', name: 'vibration' } },
+  { key: 'progressAndNextBell', title: (s) => s.progressAndNextBell, icon: { family: 'community', name: 'progress-clock' } },
 ];
 
-/** The four stage cues, each a switch that applies at once. */
+/** The stage cues, each a switch that applies at once. */
 export function CueSetting() {
   const s = useS();
   const cueViewModel = useWatchFrom(useRead(SettingViewModel).cueViewModel);
