@@ -1,17 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { digits, openApp, openAppOnFakeClock, openSettings, seedStorage } from './support';
-
-/** WCAG 2.1 A and AA, as axe-core tags them. */
-async function expectNoViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const found = results.violations.map((v) => ({
-    rule: v.id,
-    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-  }));
-  expect(found).toEqual([]);
-}
+import { digits, expectNoViolations, LOGGED_RUN, openApp, openAppOnFakeClock, openSettings, seedStorage } from './support';
 
 /** Tabs through the page and names every stop that a screen reader would read as nothing. */
 async function unnamedTabStops(page: Page, stops = 12): Promise<string[]> {
@@ -61,16 +50,6 @@ async function expectOneNamedDialog(page: Page, title: string): Promise<void> {
   await expectNoViolations(page);
   expect(await unnamedTabStops(page, 8)).toEqual([]);
 }
-
-const LOGGED_RUN = {
-  startedAt: '2026-03-02T09:30:00+09:00',
-  talk: 'Club',
-  countMode: 0,
-  lengthS: 450,
-  runS: 462,
-  overtimeS: 12,
-  bellS: [299, 359, 419],
-};
 
 test.describe('accessibility', () => {
   test('the home screen, stopped and running', async ({ page }) => {

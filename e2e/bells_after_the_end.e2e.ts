@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
-import { bellCount, digits, openApp, openAppOnFakeClock, recordSounds, seedStorage, turnWheel } from './support';
+import { bellCount, digits, expectNoViolations, openApp, openAppOnFakeClock, recordSounds, seedStorage, turnWheel } from './support';
 
 /**
  * The opacity the tile's time and icon are drawn with: the tile's own and its ancestors', times that of
@@ -14,11 +13,6 @@ async function drawnOpacity(tile: Locator): Promise<number> {
     for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
     return opacity;
   });
-}
-
-async function expectNoViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 for (const { locale, names, bell3After, note } of [

@@ -1,16 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { contrastRatio, seedStorage } from './support';
-
-const LOGGED_RUN = {
-  startedAt: '2026-03-02T09:30:00+09:00',
-  talk: 'Club',
-  countMode: 0,
-  lengthS: 450,
-  runS: 462,
-  overtimeS: 12,
-  bellS: [299, 359, 419],
-};
+import { contrastRatio, LOGGED_RUN, seedStorage } from './support';
 
 async function openSavedTalks(page: Page): Promise<void> {
   await page.goto('/talks');

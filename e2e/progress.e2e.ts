@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { digits, openApp, openAppOnFakeClock } from './support';
+import { digits, expectNoViolations, openApp, openAppOnFakeClock } from './support';
 
 declare global {
   interface Window {
@@ -49,12 +48,6 @@ async function recordProgressWrites(page: Page): Promise<void> {
       }
     }).observe(document, { subtree: true, childList: true });
   });
-}
-
-/** WCAG 2.1 A and AA, as in the accessibility suite. */
-async function expectNoViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  expect(results.violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([]);
 }
 
 test.describe('progress and next bell', () => {

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 declare global {
@@ -153,3 +154,23 @@ export function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** A practice-log entry as an earlier run would have stored it: a 7:30 talk run 7:42, with its bells. */
+export const LOGGED_RUN = {
+  startedAt: '2026-03-02T09:30:00+09:00',
+  talk: 'Club',
+  countMode: 0,
+  lengthS: 450,
+  runS: 462,
+  overtimeS: 12,
+  bellS: [299, 359, 419],
+};
+
+/** WCAG 2.1 A and AA, as axe-core tags them. */
+export async function expectNoViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const found = results.violations.map((v) => ({
+    rule: v.id,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+  }));
+  expect(found).toEqual([]);
+}
