@@ -358,4 +358,13 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get wheelValue(): string {
     return lookupMessage('wheelValue');
   }
+
+  // The bar after a RESET
+  get runReset(): string {
+    return lookupMessage('runReset');
+  }
+
+  get undo(): string {
+    return lookupMessage('undo');
+  }
 }
