@@ -46,7 +46,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
   private canWrite = true;
   /** Run ends, loads and writes in call order. */
   private work: Promise<void> = Promise.resolve();
-  /** How the example talks are named, from the attach; a run ended before it goes unnamed. */
+  /** How the example talks are named, from the attach. */
   private exampleNames: (() => ExampleTalkNames) | null = null;
   /** While a run is brought back, the timer's notifications are no news of starts and resets. */
   private restoring = false;
@@ -157,7 +157,8 @@ export class PracticeLogViewModel extends ChangeNotifier {
 
   /** The restored run reached zero while nothing ran: it ends there, and is logged once. */
   endRestoredRunAtZero(): void {
-    this.finished(this.tracker.zero(), this.exampleNames);
+    // The names are asked for when the entry is written: the attach may come after the restore.
+    this.finished(this.tracker.zero(), () => this.exampleNames?.() ?? null);
   }
 
   /**
@@ -208,12 +209,13 @@ export class PracticeLogViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private finished(run: FinishedRun | null, exampleNames: (() => ExampleTalkNames) | null): void {
+  private finished(run: FinishedRun | null, exampleNames: () => ExampleTalkNames | null): void {
     if (run === null) return;
     this.queue(async () => {
       await this.load();
       if (!this.keepLog) return;
-      if (exampleNames) await this.savedTalks.load(exampleNames());
+      const names = exampleNames();
+      if (names !== null) await this.savedTalks.load(names);
       const entry = logEntryOf(run, this.savedTalks.nameOf(run.settings));
       this.change([...this.entries, entry].slice(-MAX_LOG_ENTRIES));
       await this.persist();
