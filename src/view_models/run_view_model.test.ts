@@ -105,26 +105,45 @@ describe('RunViewModel: the record', () => {
 });
 
 describe('RunViewModel: a relaunch', () => {
-  it('brings a running run back at the true time, its rung bell rung, nothing rung at start-up, one log entry', async () => {
+  it('brings a running run back at the true time: rung bells rung, passed ones not rung late, one log entry', async () => {
     const backend = backendWithTalk();
     const first = await launch(backend);
     first.press.startStop();
     await later(12_000);
     await first.settle();
     first.kill();
-    await later(5_000);
+    // Closed from 12 s to 24 s in: bell 1 (due 19 s in) goes by meanwhile.
+    await later(12_000);
 
     const s = await launch(backend);
     expect(s.timer.timer.isRunning).toBe(true);
-    expect(s.value()).toBe(43_000);
-    expect(s.timer.timer.isBell3Rung).toBe(true);
+    expect(s.value()).toBe(36_000);
+    expect([s.timer.timer.isBell1Rung, s.timer.timer.isBell2Rung, s.timer.timer.isBell3Rung]).toEqual([true, false, true]);
     expect(s.bells()).toBe(0);
-    // Bell 1 (0:40) is still to come, and rings at its moment.
-    await later(2_001);
+    // Bell 2 (0:30) is still to come, and rings at its moment.
+    await later(5_000);
+    expect(s.bells()).toBe(0);
+    await later(1);
     expect(s.bells()).toBe(1);
     s.press.reset();
     await s.settle();
-    expect(s.log.entries).toEqual([expect.objectContaining({ runS: 19, bellS: [19, null, 9] })]);
+    expect(s.log.entries).toEqual([expect.objectContaining({ runS: 29, bellS: [null, 29, 9] })]);
+  });
+
+  it('rings at start-up only a bell still within its own second', async () => {
+    const backend = backendWithTalk();
+    const first = await launch(backend);
+    first.press.startStop();
+    await later(28_500);
+    await first.settle();
+    first.kill();
+    // Bell 2 (0:30) is due 29.001 s in; the app opens at 29.5 s, while "00:30" is still shown.
+    await later(1_000);
+    const s = await launch(backend);
+    expect(s.bells()).toBe(1);
+    expect(s.timer.timer.isBell2Rung).toBe(true);
+    await later(5_000);
+    expect(s.bells()).toBe(1);
   });
 
   it('brings a stopped run back stopped where it was; START goes on, without a recording', async () => {
