@@ -72,6 +72,7 @@ export class TimerViewModel extends ChangeNotifier {
    */
   restoreRun(position: RunPosition): void {
     const { timer } = this;
+    // In the overtime, an engine like enterOvertime's, its time past zero already counted.
     const engine = position.overtime
       ? this.services.createStopwatch(StopwatchMode.COUNT_UP, 0, position.engineElapsedMs)
       : this.services.createStopwatch(

@@ -25,8 +25,8 @@ export class RunRepository {
   }
 
   /**
-   * Keeps a stored text aside with the reason in the log; a later write under the key replaces it,
-   * so nothing is lost. A failed copy only reaches the log.
+   * Copies a stored text aside, before the next write under the key replaces it, and logs why in
+   * one line. A failed copy only reaches the log.
    */
   async setAside(raw: string, reason: string): Promise<void> {
     debugLog(`${CURRENT_RUN_KEY} set aside: ${reason}`);
