@@ -163,7 +163,8 @@ describe('RunViewModel: a relaunch', () => {
     await later(5_000);
     expect(s.value()).toBe(35_000);
     await s.settle();
-    expect(s.app.fakes.recorders.flatMap((recorder) => recorder.calls)).not.toContain('start');
+    const calls = s.app.fakes.recorders.flatMap((recorder) => recorder.calls);
+    expect(calls.filter((call) => call === 'start' || call === 'resume')).toEqual([]);
   });
 
   it.each([
