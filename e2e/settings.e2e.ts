@@ -115,6 +115,9 @@ test.describe('settings page', () => {
     await expect(digits(page)).toHaveText('00:00');
     await page.getByText('START', { exact: true }).click();
     await expect(digits(page)).toHaveText(/^00:0[1-9]$/);
+    // A run left running would come back with the reload; this one is over.
+    await page.getByText('STOP', { exact: true }).click();
+    await page.getByText('RESET', { exact: true }).click();
 
     await reloadHome(page);
     await expect(digits(page)).toHaveText('00:00');

@@ -31,9 +31,9 @@ export function digits(page: Page) {
   return page.getByTestId('timer-digits');
 }
 
-/** Waits for the main screen to replace the spinner. */
+/** Waits for the main screen to replace the spinner (STOP under the digits when a run came back running). */
 async function homeShown(page: Page): Promise<void> {
-  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/^(START|STOP)$/)).toBeVisible({ timeout: 20_000 });
 }
 
 /** Opens the app and waits for the main screen to replace the spinner. */

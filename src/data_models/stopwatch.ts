@@ -54,4 +54,5 @@ export interface Stopwatch {
   dispose(): void;
 }
 
-export type StopwatchFactory = (mode: StopwatchMode, presetMs: number) => Stopwatch;
+/** `elapsedMs`: time already counted (a run brought back from its record), stopped; 0 when absent. */
+export type StopwatchFactory = (mode: StopwatchMode, presetMs: number, elapsedMs?: number) => Stopwatch;

@@ -23,6 +23,13 @@ export class Timer {
   isOvertime = false;
   /** The end bell of this run has already sounded elsewhere (a notification, a hidden tab's timer). */
   endBellRung = false;
+  /** In the overtime: the length of the count-down it follows (the overtime's engine starts at zero). */
+  overtimeAfterMs = 0;
+  /**
+   * Brought back from its record (a reload, a relaunch, an undone reset): its recording did not
+   * survive, so the run goes on without one.
+   */
+  isRestored = false;
   /**
    * The bells rung since this run began. Unlike the rung marks this also starts empty after a
    * change of count mode, which builds a new run but leaves the marks alone.

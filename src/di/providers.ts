@@ -2,12 +2,14 @@ import { InAppPurchaseManager } from '../models/managers/in_app_purchase_manager
 import { SoundManager } from '../models/managers/sound_manager';
 import { VibrationManager } from '../models/managers/vibration_manager';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
+import { RunRepository } from '../models/repositories/run_repository';
 import { TalksRepository } from '../models/repositories/talks_repository';
 import { provide, provideModel, type RegistryEntry } from './registry';
 import { realServices, type PlatformServices } from './services';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
+import { RunViewModel } from '../view_models/run_view_model';
 import { SavedTalksViewModel } from '../view_models/saved_talks_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
@@ -62,6 +64,18 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           services,
           undefined,
           { countsPastZero: () => r.get(SettingViewModel).cueViewModel.cues.countPastZero },
+        ),
+    ),
+    provideModel(
+      RunViewModel,
+      (r) =>
+        new RunViewModel(
+          {
+            timerViewModel: r.get(TimerViewModel),
+            settingViewModel: r.get(SettingViewModel),
+            practiceLogViewModel: r.get(PracticeLogViewModel),
+          },
+          new RunRepository(services),
         ),
     ),
   ];

@@ -115,6 +115,8 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['minutesUnit', 'min', '分'],
   ['secondsUnit', 'sec', '秒'],
   ['wheelValue', '{value} {unit}', '{value}{unit}'],
+  ['runReset', 'Run reset.', 'リセットしました。'],
+  ['undo', 'Undo', '元に戻す'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

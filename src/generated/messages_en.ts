@@ -109,6 +109,9 @@ export const messages_en = {
   minutesUnit: 'min',
   secondsUnit: 'sec',
   wheelValue: '{value} {unit}',
+  // The bar after a RESET: the message, then its button ("Run reset. Undo").
+  runReset: 'Run reset.',
+  undo: 'Undo',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

@@ -105,4 +105,7 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   minutesUnit: '分',
   secondsUnit: '秒',
   wheelValue: '{value}{unit}',
+  // The bar after a RESET
+  runReset: 'リセットしました。',
+  undo: '元に戻す',
 };

@@ -1,3 +1,4 @@
+import type { TrackedRun } from '../data_models/run_record';
 import { CountMode } from '../data_models/setting';
 import {
   type BellRunTimes,
@@ -30,16 +31,11 @@ export interface RunTrackerOptions {
   countsPastZero?: () => boolean;
 }
 
-interface Run {
-  startedAtMs: number;
-  settings: RunSettings;
-  accumulatedMs: number;
-  runningSince: number | null;
-  bellMs: [number | null, number | null, number | null];
-  /** A count-down that reached zero is over; START again does not begin a new run before a reset. */
-  ended: boolean;
-  /** Went on past zero: what it runs beyond its length is overtime, whatever the switch says later. */
-  pastZero: boolean;
+/** The run followed; it is also what the run's record holds of it (see TrackedRun). */
+type Run = TrackedRun;
+
+function copyOf(run: Run): Run {
+  return { ...run, settings: { ...run.settings }, bellMs: [...run.bellMs] };
 }
 
 /**
@@ -119,6 +115,17 @@ export class RunTracker {
     this.stopRun(run, this.clock.now());
     return this.finish(run);
   }
+
+  /** The run followed now, as the run's record keeps it; null before the first START. */
+  snapshot(): TrackedRun | null {
+    return this.run === null ? null : copyOf(this.run);
+  }
+
+  /** Follows a run brought back from its record, as if it had been followed all along. */
+  restore(run: TrackedRun | null): void {
+    this.run = run === null ? null : copyOf(run);
+  }
+
 
   /** A moment the engine gave, never later than now; now when none was given. */
   private moment(atMs: number | null | undefined): number {

@@ -41,11 +41,16 @@ export class WallClockStopwatch implements Stopwatch {
     else this.arm(value);
   };
 
-  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock) {
+  /** `elapsedMs`: time already counted, for a run brought back stopped where it was (START goes on). */
+  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock, elapsedMs = 0) {
     this.mode = mode;
     this.presetMs = presetMs;
     this.clock = clock;
     this.latestValue = mode === StopwatchMode.COUNT_DOWN ? presetMs : 0;
+    if (Number.isFinite(elapsedMs) && elapsedMs > 0) {
+      this.accumulatedMs = elapsedMs;
+      this.latestValue = this.valueAt(clock.now());
+    }
   }
 
   get isRunning(): boolean {
@@ -164,4 +169,5 @@ export class WallClockStopwatch implements Stopwatch {
   }
 }
 
-export const createStopwatch: StopwatchFactory = (mode, presetMs) => new WallClockStopwatch(mode, presetMs);
+export const createStopwatch: StopwatchFactory = (mode, presetMs, elapsedMs) =>
+  new WallClockStopwatch(mode, presetMs, systemClock, elapsedMs);

@@ -10,12 +10,14 @@ import { debugLog, isLandscape } from '../utils/functions';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
+import { RunViewModel } from '../view_models/run_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
+import { UndoResetBar } from './menu/undo_reset_bar';
 import { exampleTalkNames } from './talks/talk_summary';
 import { TimerWidget } from './timer/timer_widget';
 
@@ -39,10 +41,10 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T
 }
 
 /**
- * Brings the models up in order: settings, cues, the screen-on switch, effect player, timer, purchase
- * service. A step that fails does not hold back the ones after it (a closed effect player must not
- * leave the timer unset); the first failure is what the whole completes with, any later one goes to
- * the log.
+ * Brings the models up in order: settings, cues, the screen-on switch, effect player, timer, the run
+ * left by the last session (so the first digits are already its own), purchase service. A step that
+ * fails does not hold back the ones after it (a closed effect player must not leave the timer unset);
+ * the first failure is what the whole completes with, any later one goes to the log.
  */
 export async function initSetting(registry: Lookup): Promise<boolean> {
   const settingViewModel = registry.get(SettingViewModel);
@@ -66,6 +68,7 @@ export async function initSetting(registry: Lookup): Promise<boolean> {
     const { countMode, presentationTime } = settingViewModel.setting;
     timerViewModel.initTimer(countMode, presentationTime);
   });
+  await step(() => registry.get(RunViewModel).restore());
   const purchases = await step(() =>
     withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup'),
   );
@@ -168,7 +171,7 @@ export function HomeScreenContent({
           <BellSettingWidget />
         </View>
       </View>
-      <View style={landscape ? styles.gap16 : styles.gap36} />
+      <UndoResetBar narrow={landscape} />
       <MenuWidget />
       <View style={styles.gap6} />
     </SafeAreaView>
@@ -190,6 +193,5 @@ const styles = StyleSheet.create({
   digitsBeside: { flex: 3 },
   tilesBeside: { flex: 1, justifyContent: 'center', paddingEnd: 8 },
   gap16: { height: 16 },
-  gap36: { height: 36 },
   gap6: { height: 6 },
 });

@@ -4,6 +4,7 @@ import type { CountMode } from '../data_models/setting';
 import { useRead } from '../di/registry';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
+import { RunViewModel } from '../view_models/run_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import {
   changeCountMode,
@@ -11,6 +12,7 @@ import {
   resetTimer,
   ringBell,
   switchTimer,
+  undoReset,
 } from '../view_models/timer_actions';
 import { TimerViewModel } from '../view_models/timer_view_model';
 
@@ -34,7 +36,18 @@ export function useResetTimer(): () => void {
   const setting = useRead(SettingViewModel);
   const manager = useRead(ManagerViewModel);
   const record = useRead(RecordViewModel);
-  return useCallback(() => resetTimer({ timer, setting, manager, record }), [timer, setting, manager, record]);
+  const run = useRead(RunViewModel);
+  return useCallback(
+    () => resetTimer({ timer, setting, manager, record, run }),
+    [timer, setting, manager, record, run],
+  );
+}
+
+export function useUndoReset(): () => void {
+  const setting = useRead(SettingViewModel);
+  const manager = useRead(ManagerViewModel);
+  const run = useRead(RunViewModel);
+  return useCallback(() => undoReset({ setting, manager, run }), [setting, manager, run]);
 }
 
 export function useRingBell(): () => void {

@@ -30,7 +30,7 @@ export interface BellScheduleInput {
  * turns to the bell's second (a count-down's display drops partial seconds, so "02:00" begins at
  * 120 999 ms). Null when it never rings in this run: a count-down's bell at or after its end.
  */
-function bellElapsedMs(countMode: CountMode, presetMs: number, seconds: number): number | null {
+export function bellElapsedMs(countMode: CountMode, presetMs: number, seconds: number): number | null {
   if (countMode === CountMode.DOWN) {
     if (presetMs <= seconds * 1000) return null;
     return Math.max(0, presetMs - (seconds + 1) * 1000 + 1);

@@ -1,4 +1,11 @@
-import { type ExampleTalkNames, type LogEntry, MAX_LOG_ENTRIES, sameTalkSettings } from '../data_models/talk';
+import type { TrackedRun } from '../data_models/run_record';
+import {
+  type ExampleTalkNames,
+  type LogEntry,
+  localIsoWithOffset,
+  MAX_LOG_ENTRIES,
+  sameTalkSettings,
+} from '../data_models/talk';
 import { CSV_MIME_TYPE, PRACTICE_LOG_FILE_NAME, practiceLogCsv } from '../models/practice_log_csv';
 import type { TalksRepository } from '../models/repositories/talks_repository';
 import {
@@ -39,6 +46,12 @@ export class PracticeLogViewModel extends ChangeNotifier {
   private canWrite = true;
   /** Run ends, loads and writes in call order. */
   private work: Promise<void> = Promise.resolve();
+  /** How the example talks are named, from the attach. */
+  private exampleNames: (() => ExampleTalkNames) | null = null;
+  /** While a run is brought back, the timer's notifications are no news of starts and resets. */
+  private restoring = false;
+  /** Takes the attached listeners' view of the timer afresh, after a restore. */
+  private resync: (() => void) | null = null;
 
   constructor(
     private readonly repository: TalksRepository,
@@ -69,10 +82,19 @@ export class PracticeLogViewModel extends ChangeNotifier {
     let overtime = timerViewModel.timer.isOvertime;
     let settings = runSettings(settingViewModel);
     let rung = this.rungMarks();
+    this.exampleNames = exampleNames;
+    this.resync = () => {
+      engine = timerViewModel.timer.stopwatch;
+      engineRunning = engine.isRunning;
+      overtime = timerViewModel.timer.isOvertime;
+      settings = runSettings(settingViewModel);
+      rung = this.rungMarks();
+    };
 
     // The times come from the engine itself (the touch that began START, the true zero), not from
     // when these notifications arrive, so the log's length is the one the digits counted.
     const onTimer = () => {
+      if (this.restoring) return;
       const { timer } = timerViewModel;
       if (timer.stopwatch !== engine) {
         const intoOvertime = timer.isOvertime && !overtime;
@@ -100,6 +122,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
       rung = marks;
     };
     const onSetting = () => {
+      if (this.restoring) return;
       const now = runSettings(settingViewModel);
       if (sameTalkSettings(now, settings)) return;
       settings = now;
@@ -112,7 +135,51 @@ export class PracticeLogViewModel extends ChangeNotifier {
     return () => {
       timerViewModel.removeListener(onTimer);
       settingViewModel.removeListener(onSetting);
+      this.resync = null;
     };
+  }
+
+  /** The run followed now, as the run's record keeps it. */
+  trackedRun(): TrackedRun | null {
+    return this.tracker.snapshot();
+  }
+
+  /**
+   * Brings a run back together with the timer: `rebuild` restores the timer, and the log follows
+   * `run` from there as if it had followed it all along (no reset, no new start, no bell logged).
+   */
+  restoreRun(run: TrackedRun | null, rebuild: () => void): void {
+    this.restoring = true;
+    try {
+      rebuild();
+    } finally {
+      this.restoring = false;
+    }
+    this.tracker.restore(run);
+    this.resync?.();
+  }
+
+  /** The restored run reached zero while nothing ran: it ends there, and is logged once. */
+  endRestoredRunAtZero(): void {
+    // The names are asked for when the entry is written: the attach may come after the restore.
+    this.finished(this.tracker.zero(), () => this.exampleNames?.() ?? null);
+  }
+
+  /**
+   * Takes back the entry that a RESET logged for `run`, now undone: the run goes on and is logged
+   * when it ends. A run that had ended at zero keeps its entry, which zero wrote.
+   */
+  withdrawEntry(run: TrackedRun): void {
+    if (run.ended) return;
+    const startedAt = localIsoWithOffset(new Date(run.startedAtMs));
+    this.queue(async () => {
+      await this.load();
+      let index = this.entries.length - 1;
+      while (index >= 0 && this.entries[index].startedAt !== startedAt) index -= 1;
+      if (index < 0) return;
+      this.change(this.entries.filter((_, i) => i !== index));
+      await this.persist();
+    });
   }
 
   private rungMarks(): [boolean, boolean, boolean] {
@@ -146,12 +213,13 @@ export class PracticeLogViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private finished(run: FinishedRun | null, exampleNames: () => ExampleTalkNames): void {
+  private finished(run: FinishedRun | null, exampleNames: () => ExampleTalkNames | null): void {
     if (run === null) return;
     this.queue(async () => {
       await this.load();
       if (!this.keepLog) return;
-      await this.savedTalks.load(exampleNames());
+      const names = exampleNames();
+      if (names !== null) await this.savedTalks.load(names);
       const entry = logEntryOf(run, this.savedTalks.nameOf(run.settings));
       this.change([...this.entries, entry].slice(-MAX_LOG_ENTRIES));
       await this.persist();

@@ -3,6 +3,7 @@ import { SoundType } from '../models/managers/sound_manager';
 import { debugLog } from '../utils/functions';
 import type { ManagerViewModel } from './manager_view_model';
 import type { RecordViewModel } from './record_view_model';
+import type { RunViewModel } from './run_view_model';
 import type { SettingViewModel } from './setting_view_model';
 import type { TimerViewModel } from './timer_view_model';
 
@@ -16,6 +17,8 @@ export interface TimerActionModels {
   setting: SettingViewModel;
   manager: ManagerViewModel;
   record: RecordViewModel;
+  /** The run's record: RESET offers its undo there. Without it a RESET is final. */
+  run?: RunViewModel;
 }
 
 /** The timer never waits for the recorder; a failure only reaches the log. */
@@ -35,20 +38,34 @@ export function switchTimer(
   timer.switchTimer();
   if (timer.timer.isRunning) {
     timer.startTimer(pressedAt);
-    background(record.record.isRecordingStarted ? record.resumeRecording() : record.startRecording());
+    // A run brought back from its record lost its recording with the app; it goes on without one.
+    if (!timer.timer.isRestored) {
+      background(record.record.isRecordingStarted ? record.resumeRecording() : record.startRecording());
+    }
   } else {
     timer.stopTimer();
     background(record.pauseRecording());
   }
 }
 
-/** RESET: a fresh stopped engine at the full length, all bells armed, the recording discarded. */
-export function resetTimer({ timer, setting: settingViewModel, manager, record }: TimerActionModels): void {
+/**
+ * RESET: a fresh stopped engine at the full length, all bells armed, the recording discarded. A run
+ * that had started can be brought back for a while (see `undoReset`).
+ */
+export function resetTimer({ timer, setting: settingViewModel, manager, record, run }: TimerActionModels): void {
   const { setting } = settingViewModel;
   if (setting.isSoundEffectOn) manager.soundPlay(SoundType.BUTTON);
+  const before = run?.captureForUndo() ?? null;
   timer.resetTimer(setting.countMode, setting.presentationTime);
   timer.resetBell();
   background(record.resetRecordingData());
+  if (before !== null) run?.offerUndo(before);
+}
+
+/** Undo of the last RESET: the run as it was, running on at the true time if it ran, without its recording. */
+export function undoReset({ setting, manager, run }: Pick<TimerActionModels, 'setting' | 'manager'> & { run: RunViewModel }): void {
+  if (setting.setting.isSoundEffectOn) manager.soundPlay(SoundType.BUTTON);
+  run.undoReset();
 }
 
 /** The hand bell: rings whatever the switch, the timer or playback say, and marks no bell as rung. */

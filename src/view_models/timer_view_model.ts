@@ -10,6 +10,21 @@ import { debugLog } from '../utils/functions';
 
 const INITIAL_PRESET_SECONDS = 60;
 
+/** Where a run brought back from its record stands, as the timer holds it. */
+export interface RunPosition {
+  countMode: CountMode;
+  /** The run's length (a count-down's start, a count-up's offset), also in its overtime. */
+  lengthMs: number;
+  /** Time counted by the engine: the whole run's, or in the overtime the time past zero. */
+  engineElapsedMs: number;
+  running: boolean;
+  overtime: boolean;
+  /** Each bell's rung mark and whether it rang in this run, in the bell table's order. */
+  rung: readonly boolean[];
+  rungInRun: readonly boolean[];
+  endBellRung: boolean;
+}
+
 /** The running talk timer. The time itself is read from `timer.stopwatch`, not through notifications. */
 export class TimerViewModel extends ChangeNotifier {
   private readonly services: Pick<PlatformServices, 'createStopwatch'>;
@@ -41,8 +56,44 @@ export class TimerViewModel extends ChangeNotifier {
     this.swapStopwatch(this.buildStopwatch(countMode, seconds));
     this.timer.isOvertime = false;
     this.timer.endBellRung = false;
+    this.timer.isRestored = false;
     this.timer.bellsRungInRun.clear();
     this.zeroFlash.cancel();
+  }
+
+  /** This run's length: the count-down's start (a count-up's offset), also through its overtime. */
+  get runLengthMs(): number {
+    return this.timer.isOvertime ? this.timer.overtimeAfterMs : this.timer.stopwatch.presetMs;
+  }
+
+  /**
+   * Rebuilds a run where its record says it is (a reload, a relaunch, an undone reset): an engine
+   * with its time already counted, running on if it ran. One notification, as for any transition.
+   */
+  restoreRun(position: RunPosition): void {
+    const { timer } = this;
+    // In the overtime, an engine like enterOvertime's, its time past zero already counted.
+    const engine = position.overtime
+      ? this.services.createStopwatch(StopwatchMode.OVERTIME, 0, position.engineElapsedMs)
+      : this.services.createStopwatch(
+          position.countMode === CountMode.DOWN ? StopwatchMode.COUNT_DOWN : StopwatchMode.COUNT_UP,
+          position.lengthMs,
+          position.engineElapsedMs,
+        );
+    this.swapStopwatch(engine);
+    timer.isOvertime = position.overtime;
+    timer.overtimeAfterMs = position.overtime ? position.lengthMs : 0;
+    timer.endBellRung = position.endBellRung;
+    timer.isRestored = true;
+    timer.bellsRungInRun.clear();
+    BELLS.forEach(({ bell, rungField }, index) => {
+      timer[rungField] = position.rung[index] === true;
+      if (position.rungInRun[index] === true) timer.bellsRungInRun.add(bell);
+    });
+    this.zeroFlash.cancel();
+    timer.isRunning = position.running;
+    if (position.running) engine.start();
+    this.notifyListeners();
   }
 
   initTimer(countMode: number, seconds: number): void {
@@ -83,6 +134,7 @@ export class TimerViewModel extends ChangeNotifier {
    * overtime behind it already). STOP, START and RESET then work on it as on any run.
    */
   enterOvertime(): void {
+    this.timer.overtimeAfterMs = this.timer.stopwatch.presetMs;
     const { zeroAt } = this.timer.stopwatch;
     this.swapStopwatch(this.services.createStopwatch(StopwatchMode.OVERTIME, 0));
     this.timer.isOvertime = true;
