@@ -183,6 +183,22 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get keyMinuteLess(): string {
     return lookupMessage('keyMinuteLess');
   }
+
+  get plusOneMinute(): string {
+    return lookupMessage('plusOneMinute');
+  }
+
+  get minusOneMinute(): string {
+    return lookupMessage('minusOneMinute');
+  }
+
+  get addOneMinute(): string {
+    return lookupMessage('addOneMinute');
+  }
+
+  get takeOneMinuteOff(): string {
+    return lookupMessage('takeOneMinuteOff');
+  }
   // Talks
 
   get talks(): string {

@@ -4,7 +4,9 @@ const speech: RunSettings = { countMode: 0, presentationTime: 450, bell1Time: 15
 const countUp: RunSettings = { countMode: 1, presentationTime: 0, bell1Time: 300, bell2Time: 180, bell3Time: 60 };
 
 /** A step at a wall-clock millisecond: what the timer reported then. */
-type Step = [at: number, event: 'start' | 'stop' | 'bell1' | 'bell2' | 'bell3' | 'zero' | 'reset'];
+type Step =
+  | [at: number, event: 'start' | 'stop' | 'bell1' | 'bell2' | 'bell3' | 'zero' | 'reset']
+  | [at: number, event: 'length', ms: number];
 
 interface Case {
   name: string;
@@ -90,6 +92,30 @@ const cases: Case[] = [
     ],
     finished: [{ runMs: 70_000, bellMs: [null, null, 60_000] }],
   },
+  {
+    name: 'a length moved by ±1 minute: the run ends at its own length, the talk it began as kept',
+    settings: speech,
+    steps: [
+      [0, 'start'],
+      [100_000, 'length', 510_000],
+      [200_000, 'length', 570_000],
+      [575_000, 'zero'],
+    ],
+    finished: [{ lengthMs: 570_000, runMs: 570_000, overtimeMs: 0 }],
+  },
+  {
+    name: 'past zero, the overtime counts beyond the moved length',
+    settings: speech,
+    pastZero: true,
+    steps: [
+      [0, 'start'],
+      [100_000, 'length', 390_000],
+      [390_000, 'zero'],
+      [390_000, 'start'],
+      [400_000, 'reset'],
+    ],
+    finished: [null, { lengthMs: 390_000, runMs: 400_000, overtimeMs: 10_000 }],
+  },
 ];
 
 describe('RunTracker', () => {
@@ -97,9 +123,10 @@ describe('RunTracker', () => {
     let now = 0;
     const tracker = new RunTracker({ now: () => now }, { countsPastZero: () => pastZero ?? false });
     const results: (FinishedRun | null)[] = [];
-    for (const [at, event] of steps) {
+    for (const [at, event, ms] of steps) {
       now = at;
-      if (event === 'start') tracker.start(settings);
+      if (event === 'length') tracker.length(ms!);
+      else if (event === 'start') tracker.start(settings);
       else if (event === 'stop') tracker.stop();
       else if (event === 'zero') results.push(tracker.zero());
       else if (event === 'reset') results.push(tracker.reset());
@@ -128,7 +155,7 @@ describe('logEntryOf', () => {
   it('gives whole seconds, partial ones dropped, and the local start time with its offset', () => {
     const startedAtMs = new Date(2026, 2, 2, 9, 30, 5).getTime();
     const entry = logEntryOf(
-      { startedAtMs, settings: speech, runMs: 432_999, overtimeMs: 12_400, bellMs: [299_001, null, 419_999] },
+      { startedAtMs, settings: speech, lengthMs: 450_000, runMs: 432_999, overtimeMs: 12_400, bellMs: [299_001, null, 419_999] },
       'Speech',
     );
     expect(entry).toEqual({

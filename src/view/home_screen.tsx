@@ -17,6 +17,7 @@ import { HeaderWidget } from './header/header_widget';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
 import { exampleTalkNames } from './talks/talk_summary';
+import { TimeLeftButtons } from './timer/time_left_buttons';
 import { TimerWidget } from './timer/timer_widget';
 
 /** A store that never answers must not hold the speaker at the spinner. */
@@ -149,6 +150,7 @@ export function HomeScreenContent({
       <KeyboardShortcuts />
       <HeaderWidget />
       <TimerWidget />
+      <TimeLeftButtons />
       {isIos && (
         <>
           <IosRecorder />

@@ -56,6 +56,31 @@ export function ringBell({ manager }: Pick<TimerActionModels, 'manager'>): void 
   manager.soundPlay(SoundType.BELL);
 }
 
+/** What ±1 minute moves the time left by. */
+export const ONE_MINUTE_MS = 60_000;
+
+/**
+ * +1:00 / −1:00 during a count-down run or one stopped part-way: the time left moves by a minute,
+ * the stored length stays. A running count-down taken to zero ends there by its own zero rule; a
+ * stopped one is at zero here, with its end bell (and the blink), and START then goes on as after
+ * any zero. False when the timer had nothing to move.
+ */
+export function moveTimeLeft(
+  { timer, setting, manager }: Pick<TimerActionModels, 'timer' | 'setting' | 'manager'>,
+  direction: 1 | -1,
+): boolean {
+  if (!timer.moveTimeLeft(direction * ONE_MINUTE_MS)) return false;
+  if (setting.setting.isSoundEffectOn) manager.soundPlay(SoundType.BUTTON);
+  const { stopwatch } = timer.timer;
+  if (!stopwatch.isRunning && stopwatch.latest <= 0) {
+    if (setting.cueViewModel.cues.flashAtZero) timer.zeroFlash.start();
+    // Marked first: the zero rule that START meets later must not ring it again.
+    timer.bellRangElsewhere('end');
+    manager.soundPlay(SoundType.BELL);
+  }
+  return true;
+}
+
 /** A new presentation length: stored, a fresh engine at that length, bells armed, the recording discarded. */
 export function changePresentationTime(
   { setting, timer, record }: Pick<TimerActionModels, 'setting' | 'timer' | 'record'>,
