@@ -7,6 +7,7 @@ import { currentPlatform, type PlatformName } from '../platform/device';
 import { loadDigitFont, loadIconFonts } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog } from '../utils/functions';
+import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -113,6 +114,8 @@ export function HomeScreenContent({
 
   // The practice log follows every run from the start, whether or not its page is ever opened.
   useEffect(() => registry.get(PracticeLogViewModel).attach(() => exampleTalkNames(texts.current)), [registry]);
+  // So do the bells of a hidden browser tab (nothing on a phone).
+  useEffect(() => registry.get(HiddenTabBells).start(), [registry]);
 
   useEffect(() => {
     let live = true;
