@@ -64,8 +64,9 @@ export function useMoveTimeLeft(): (direction: 1 | -1) => boolean {
   const timer = useRead(TimerViewModel);
   const setting = useRead(SettingViewModel);
   const manager = useRead(ManagerViewModel);
+  const record = useRead(RecordViewModel);
   return useCallback(
-    (direction: 1 | -1) => moveTimeLeft({ timer, setting, manager }, direction),
-    [timer, setting, manager],
+    (direction: 1 | -1) => moveTimeLeft({ timer, setting, manager, record }, direction),
+    [timer, setting, manager, record],
   );
 }

@@ -146,7 +146,7 @@ describe('HiddenTabBells', () => {
   });
 
   it('plans again at STOP, START, RESET and ±1 minute while hidden', async () => {
-    const { visibility, timer, setting, manager, bells, rings, plan } = await setup();
+    const { visibility, timer, setting, manager, bells, rings, plan, registry } = await setup();
     timer.startTimer();
     visibility.set(false);
     await jest.advanceTimersByTimeAsync(10_000);
@@ -161,7 +161,7 @@ describe('HiddenTabBells', () => {
     expect(bells.armedMoments.map((moment) => moment.atMs - T0)).toEqual(MOMENTS.map((ms) => ms + 20_000));
 
     // +1:00 with 90 s left: bell 1 (80 s) is still to come, now 70 s away, and the end 150 s away.
-    moveTimeLeft({ timer, setting, manager }, 1);
+    moveTimeLeft({ timer, setting, manager, record: registry.get(RecordViewModel) }, 1);
     expect(bells.armedMoments).toEqual(plan());
     expect(bells.armedMoments.at(-1)).toEqual({ kind: 'end', atMs: T0 + 30_000 + 150_000 });
 

@@ -100,17 +100,22 @@ describe('±1 minute', () => {
     if (!overtime) expect(shownDigits()).toBe('00');
   });
 
-  it('−1:00 with less than a minute left, stopped part-way, goes to zero with its end bell; START goes on without another', async () => {
-    const app = await renderRun({ length: 80, bells: [9000, 9000, 9000], cues: ['countPastZero'] });
+  it.each([
+    ['the run is over, its recording finished', [], false],
+    ['START goes on into the overtime, recording on', ['countPastZero' as const], true],
+  ])('−1:00 with less than a minute left, stopped part-way, goes to zero with its end bell: %s', async (_name, cues, overtime) => {
+    const app = await renderRun({ length: 80, bells: [9000, 9000, 9000], cues });
     await press('START');
     await advance(10_000);
     await press('STOP');
     await press(TAKE);
     await press(TAKE);
     expect([shownDigits(), bellsPlayed(app), isTimerRunning(app), shownNames()]).toEqual(['00', 1, false, []]);
+    expect(app.fakes.recorders[0].calls.includes('stop')).toBe(!overtime);
+    // No second end bell, whatever START does next.
     await press('START');
     await advance(3_000);
-    expect([bellsPlayed(app), app.get(TimerViewModel).timer.isOvertime, isTimerRunning(app)]).toEqual([1, true, true]);
+    expect([bellsPlayed(app), app.get(TimerViewModel).timer.isOvertime, isTimerRunning(app)]).toEqual([1, overtime, overtime]);
   });
 
   it('is named in Japanese too', async () => {
