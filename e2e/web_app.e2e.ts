@@ -264,7 +264,7 @@ test.describe('keyboard', () => {
     expect(await bellCount(page)).toBe(1);
   });
 
-  test('the arrows change the length by a minute only while stopped at it', async ({ page }) => {
+  test('the arrows change the length by a minute only while stopped at it; part-way they move the time left', async ({ page }) => {
     await openApp(page);
     await page.keyboard.press('ArrowUp');
     await expect(digits(page)).toHaveText('11:00');
@@ -276,8 +276,7 @@ test.describe('keyboard', () => {
     await expect(digits(page)).toHaveText('08:59');
     await page.keyboard.press('Space');
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(300);
-    await expect(digits(page)).toHaveText('08:59');
+    await expect(digits(page)).toHaveText('09:59');
     await page.keyboard.press('r');
     await expect(digits(page)).toHaveText('09:00');
 

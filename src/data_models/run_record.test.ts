@@ -17,6 +17,7 @@ function running(): RunState {
     log: {
       startedAtMs: NOW - 20_000,
       settings: { countMode: 0, presentationTime: 60, bell1Time: 40, bell2Time: 30, bell3Time: 50 },
+      lengthMs: 60_000,
       accumulatedMs: 0,
       runningSince: NOW - 20_000,
       bellMs: [null, null, 10_001],
@@ -43,6 +44,10 @@ describe('readRunRecord', () => {
     expect(readRunRecord(record(), NOW)).toEqual(record());
     const stopped = { ...record(), undo: null, run: { ...running(), time: { running: false, elapsedMs: 20_000 }, log: null } };
     expect(readRunRecord(JSON.stringify(stopped), NOW)).toEqual(stopped);
+    // Written before ±1 minute: the log's length is the talk's own.
+    const before = JSON.parse(JSON.stringify(record()));
+    delete before.run.log.lengthMs;
+    expect(readRunRecord(before, NOW)).toEqual(record());
     const overtime = { ...stopped, run: { ...stopped.run, overtime: true, time: { running: true, anchorMs: NOW - 65_000 } } };
     expect(readRunRecord(overtime, NOW)).toEqual(overtime);
   });
@@ -73,6 +78,7 @@ describe('readRunRecord', () => {
     ['a count-down stopped beyond its length', damaged((d) => (d.run.time = { running: false, elapsedMs: 60_001 })), 'longer than the count-down'],
     ['a log whose bells are not three', damaged((d) => (d.run.log.bellMs = [null])), 'run.log.bellMs is not three values'],
     ['a log with a negative time', damaged((d) => (d.run.log.accumulatedMs = -5)), 'run.log.accumulatedMs is out of range'],
+    ['a log whose length is text', damaged((d) => (d.run.log.lengthMs = '60000')), 'run.log.lengthMs is out of range'],
     ['a log whose settings are damaged', damaged((d) => (d.run.log.settings.bell2Time = -1)), 'run.log.settings.bell2Time is out of range'],
     ['an undo without its run', damaged((d) => delete d.undo.run), 'undo.run is not an object'],
     ['no undo field at all', damaged((d) => delete d.undo), 'undo is not an object'],

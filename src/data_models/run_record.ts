@@ -15,6 +15,8 @@ export type BellTriple<T> = [T, T, T];
 export interface TrackedRun {
   startedAtMs: number;
   settings: TalkSettings;
+  /** The run's length, which ±1 minute moves away from the talk's own. */
+  lengthMs: number;
   /** Running time of the stretches that are over (stops excluded). */
   accumulatedMs: number;
   /** When the stretch under way began; null while stopped. */
@@ -146,9 +148,12 @@ function readTrackedRun(value: unknown, what: string, now: number): TrackedRun |
   if (value === null) return null;
   const v = fields(value, what);
   const bellMs = (item: unknown, what: string) => (item === null ? null : ms(item, what, MAX_RUN_ELAPSED_MS));
+  const settings = readTalkSettings(v.settings, `${what}.settings`);
   return {
     startedAtMs: moment(v.startedAtMs, `${what}.startedAtMs`, now),
-    settings: readTalkSettings(v.settings, `${what}.settings`),
+    settings,
+    // Absent in a record written before ±1 minute: the talk's own length.
+    lengthMs: v.lengthMs === undefined ? settings.presentationTime * 1000 : ms(v.lengthMs, `${what}.lengthMs`, MAX_RUN_ELAPSED_MS),
     accumulatedMs: ms(v.accumulatedMs, `${what}.accumulatedMs`, MAX_RUN_ELAPSED_MS),
     runningSince: v.runningSince === null ? null : moment(v.runningSince, `${what}.runningSince`, now),
     bellMs: triple(v.bellMs, `${what}.bellMs`, bellMs),

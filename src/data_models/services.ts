@@ -3,6 +3,7 @@ import type { BuildSettings } from '../platform/build_settings';
 import type { PlatformName } from '../platform/device';
 import type { FileExport } from '../platform/file_export';
 import type { KeepAwake } from '../platform/keep_awake';
+import type { PageVisibilityService } from '../platform/page_visibility';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PurchaseService } from '../platform/purchases';
 import type { ReducedMotion } from '../platform/reduced_motion';
@@ -29,6 +30,8 @@ export interface PlatformServices {
   // platform/reduced_motion), so only tests need to name them.
   vibrate?: Vibrate;
   reducedMotion?: ReducedMotion;
+  /** Whether the page is on screen (a browser tab); where not given, the device's own. */
+  pageVisibility?: PageVisibilityService;
   /** Hands a file the app made to the user: a download in the browser, the share sheet on a phone. */
   exportFile: FileExport;
 }

@@ -46,6 +46,12 @@ export interface Stopwatch {
    * when that was noticed (a late timer, a page woken after a while). Null until it does.
    */
   readonly zeroAt: number | null;
+  /**
+   * This run's start value moved (±1 minute on a count-down's length), its elapsed time kept. A
+   * count-down is never made shorter than the time it has run: it is at zero then. A running engine
+   * publishes the new value at once; a stopped one only remembers it.
+   */
+  setPreset(presetMs: number): void;
   /** A new listener gets the latest value at once, then every published one. */
   subscribe(listener: TimeListener): () => void;
   /** Publishes the true value now, if running: for a return from the background. */

@@ -6,6 +6,7 @@ import { RunRepository } from '../models/repositories/run_repository';
 import { TalksRepository } from '../models/repositories/talks_repository';
 import { provide, provideModel, type RegistryEntry } from './registry';
 import { realServices, type PlatformServices } from './services';
+import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -76,6 +77,14 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
             practiceLogViewModel: r.get(PracticeLogViewModel),
           },
           new RunRepository(services),
+        ),
+    ),
+    provideModel(
+      HiddenTabBells,
+      (r) =>
+        new HiddenTabBells(
+          { timer: r.get(TimerViewModel), setting: r.get(SettingViewModel), manager: r.get(ManagerViewModel) },
+          services.pageVisibility,
         ),
     ),
   ];

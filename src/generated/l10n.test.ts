@@ -71,6 +71,10 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['keyFullScreen', 'Full screen on or off', '全画面表示のオン・オフ'],
   ['keyMinuteMore', 'One minute longer (while stopped at the length)', '発表時間を１分延ばす（停止中）'],
   ['keyMinuteLess', 'One minute shorter (while stopped at the length)', '発表時間を１分縮める（停止中）'],
+  ['plusOneMinute', '+1:00', '+1:00'],
+  ['minusOneMinute', '−1:00', '−1:00'],
+  ['addOneMinute', 'Add one minute', '1分延長'],
+  ['takeOneMinuteOff', 'Take one minute off', '1分短縮'],
   // Talks
   ['talks', 'Talks', 'トーク'],
   ['savedTalks', 'Saved talks', '保存したトーク'],

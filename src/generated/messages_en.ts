@@ -63,6 +63,11 @@ export const messages_en = {
   keyFullScreen: 'Full screen on or off',
   keyMinuteMore: 'One minute longer (while stopped at the length)',
   keyMinuteLess: 'One minute shorter (while stopped at the length)',
+  // ±1 minute beside the digits during a count-down run: the text shown, and the button's name.
+  plusOneMinute: '+1:00',
+  minusOneMinute: '−1:00',
+  addOneMinute: 'Add one minute',
+  takeOneMinuteOff: 'Take one minute off',
   // Talks: saved talk settings and the practice log. "{name}" and the like are filled in by fillIn.
   talks: 'Talks',
   savedTalks: 'Saved talks',

@@ -59,6 +59,10 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   keyFullScreen: '全画面表示のオン・オフ',
   keyMinuteMore: '発表時間を１分延ばす（停止中）',
   keyMinuteLess: '発表時間を１分縮める（停止中）',
+  plusOneMinute: '+1:00',
+  minusOneMinute: '−1:00',
+  addOneMinute: '1分延長',
+  takeOneMinuteOff: '1分短縮',
   // Talks
   talks: 'トーク',
   savedTalks: '保存したトーク',

@@ -5,9 +5,11 @@ const countUp: RunSettings = { countMode: 1, presentationTime: 0, bell1Time: 300
 
 /**
  * A step at a wall-clock millisecond: what the timer reported then, and for a start, stop or zero
- * the engine's own moment of it when that came earlier than the news.
+ * the engine's own moment of it when that came earlier than the news; or a length moved by ±1 minute.
  */
-type Step = [at: number, event: 'start' | 'stop' | 'bell1' | 'bell2' | 'bell3' | 'zero' | 'reset', engineAt?: number];
+type Step =
+  | [at: number, event: 'start' | 'stop' | 'bell1' | 'bell2' | 'bell3' | 'zero' | 'reset', engineAt?: number]
+  | [at: number, event: 'length', ms: number];
 
 interface Case {
   name: string;
@@ -126,6 +128,30 @@ const cases: Case[] = [
     ],
     finished: [{ startedAtMs: 1_000, runMs: 20_000 }],
   },
+  {
+    name: 'a length moved by ±1 minute: the run ends at its own length, the talk it began as kept',
+    settings: speech,
+    steps: [
+      [0, 'start'],
+      [100_000, 'length', 510_000],
+      [200_000, 'length', 570_000],
+      [575_000, 'zero'],
+    ],
+    finished: [{ lengthMs: 570_000, runMs: 570_000, overtimeMs: 0 }],
+  },
+  {
+    name: 'past zero, the overtime counts beyond the moved length',
+    settings: speech,
+    pastZero: true,
+    steps: [
+      [0, 'start'],
+      [100_000, 'length', 390_000],
+      [390_000, 'zero'],
+      [390_000, 'start'],
+      [400_000, 'reset'],
+    ],
+    finished: [null, { lengthMs: 390_000, runMs: 400_000, overtimeMs: 10_000 }],
+  },
 ];
 
 describe('RunTracker', () => {
@@ -133,11 +159,12 @@ describe('RunTracker', () => {
     let now = 0;
     const tracker = new RunTracker({ now: () => now }, { countsPastZero: () => pastZero ?? false });
     const results: (FinishedRun | null)[] = [];
-    for (const [at, event, engineAt] of steps) {
+    for (const [at, event, value] of steps) {
       now = at;
-      if (event === 'start') tracker.start(settings, engineAt);
-      else if (event === 'stop') tracker.stop(engineAt);
-      else if (event === 'zero') results.push(tracker.zero(engineAt));
+      if (event === 'length') tracker.length(value!);
+      else if (event === 'start') tracker.start(settings, value);
+      else if (event === 'stop') tracker.stop(value);
+      else if (event === 'zero') results.push(tracker.zero(value));
       else if (event === 'reset') results.push(tracker.reset());
       else tracker.bell((Number(event.slice(4)) - 1) as 0 | 1 | 2);
     }
@@ -164,7 +191,7 @@ describe('logEntryOf', () => {
   it('gives whole seconds, partial ones dropped, and the local start time with its offset', () => {
     const startedAtMs = new Date(2026, 2, 2, 9, 30, 5).getTime();
     const entry = logEntryOf(
-      { startedAtMs, settings: speech, runMs: 432_999, overtimeMs: 12_400, bellMs: [299_001, null, 419_999] },
+      { startedAtMs, settings: speech, lengthMs: 450_000, runMs: 432_999, overtimeMs: 12_400, bellMs: [299_001, null, 419_999] },
       'Speech',
     );
     expect(entry).toEqual({

@@ -20,6 +20,8 @@ export type RunSettings = TalkSettings;
 export interface FinishedRun {
   startedAtMs: number;
   settings: RunSettings;
+  /** The run's own length at its end: the settings' one, unless ±1 minute moved it. */
+  lengthMs: number;
   runMs: number;
   overtimeMs: number;
   /** Running time at which each bell rang, or null. */
@@ -63,6 +65,7 @@ export class RunTracker {
       this.run = {
         startedAtMs: now,
         settings: { ...settings },
+        lengthMs: settings.presentationTime * 1000,
         accumulatedMs: 0,
         runningSince: now,
         bellMs: [null, null, null],
@@ -84,6 +87,11 @@ export class RunTracker {
     const { run } = this;
     if (run === null || run.ended || run.bellMs[index] !== null) return;
     run.bellMs[index] = this.elapsed(run);
+  }
+
+  /** ±1 minute moved this run's length; the saved talk it matched stays the one it began as. */
+  length(ms: number): void {
+    if (this.run !== null && !this.run.ended) this.run.lengthMs = ms;
   }
 
   /**
@@ -144,7 +152,7 @@ export class RunTracker {
   }
 
   private finish(run: Run): FinishedRun | null {
-    const lengthMs = run.settings.presentationTime * 1000;
+    const { lengthMs } = run;
     const countDown = run.settings.countMode === CountMode.DOWN;
     const pastZero = countDown && run.pastZero;
     let runMs = run.accumulatedMs;
@@ -152,7 +160,7 @@ export class RunTracker {
     if (countDown && !pastZero) runMs = Math.min(runMs, lengthMs);
     if (runMs < MIN_LOGGED_RUN_SECONDS * 1000) return null;
     const overtimeMs = pastZero ? Math.max(0, runMs - lengthMs) : 0;
-    return { startedAtMs: run.startedAtMs, settings: run.settings, runMs, overtimeMs, bellMs: [...run.bellMs] };
+    return { startedAtMs: run.startedAtMs, settings: run.settings, lengthMs, runMs, overtimeMs, bellMs: [...run.bellMs] };
   }
 }
 
@@ -165,7 +173,7 @@ export function logEntryOf(run: FinishedRun, talk: string | null): LogEntry {
     startedAt: localIsoWithOffset(new Date(run.startedAtMs)),
     talk,
     countMode: run.settings.countMode === CountMode.DOWN ? CountMode.DOWN : CountMode.UP,
-    lengthS: run.settings.presentationTime,
+    lengthS: wholeSeconds(run.lengthMs),
     runS: wholeSeconds(run.runMs),
     overtimeS: wholeSeconds(run.overtimeMs),
     bellS,

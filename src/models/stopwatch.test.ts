@@ -216,6 +216,51 @@ describe('WallClockStopwatch on the system clock', () => {
     engine.refresh();
     expect(seen.at(-1)?.value).toBe(2 * HOUR);
   });
+
+  it('a moved length keeps the elapsed time: published at once while running, re-armed to the new crossings', () => {
+    const engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 120_000);
+    const seen = watch(engine);
+    engine.start();
+    jest.advanceTimersByTime(10_500);
+    seen.length = 0;
+    engine.setPreset(180_000);
+    expect(engine.presetMs).toBe(180_000);
+    expect(seen).toEqual([{ value: 169_500, at: 10_500 }]);
+    // One timer, to the new value's next crossing (168 999 ms left), not the old one's.
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(500);
+    expect(seen).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(seen.at(-1)).toEqual({ value: 168_999, at: 11_001 });
+
+    // Stopped, it only remembers; START goes on from there.
+    engine.stop();
+    seen.length = 0;
+    engine.setPreset(120_000);
+    expect(seen).toEqual([]);
+    expect(engine.latest).toBe(108_999);
+    expect(jest.getTimerCount()).toBe(0);
+    engine.start();
+    expect(seen).toEqual([{ value: 108_999, at: 11_001 }]);
+  });
+
+  it.each([
+    ['running', true],
+    ['stopped', false],
+  ])('a count-down made shorter than its time run is at zero, its length the time run (%s)', (_name, running) => {
+    const engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 60_000);
+    const seen = watch(engine);
+    engine.start();
+    jest.advanceTimersByTime(30_250);
+    if (!running) engine.stop();
+    seen.length = 0;
+    engine.setPreset(0);
+    expect(engine.presetMs).toBe(30_250);
+    expect(engine.latest).toBe(0);
+    expect(engine.isRunning).toBe(false);
+    expect(seen).toEqual(running ? [{ value: 0, at: 30_250 }] : []);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('WallClockStopwatch at zero and past it', () => {

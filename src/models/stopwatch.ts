@@ -20,7 +20,7 @@ export const MAX_PRESS_MS = 1000;
  */
 export class WallClockStopwatch implements Stopwatch {
   readonly mode: StopwatchMode;
-  readonly presetMs: number;
+  private preset: number;
   private readonly clock: Clock;
   private readonly listeners = new Set<TimeListener>();
   private accumulatedMs = 0;
@@ -44,13 +44,17 @@ export class WallClockStopwatch implements Stopwatch {
   /** `elapsedMs`: time already counted, for a run brought back stopped where it was (START goes on). */
   constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock, elapsedMs = 0) {
     this.mode = mode;
-    this.presetMs = presetMs;
+    this.preset = presetMs;
     this.clock = clock;
     this.latestValue = mode === StopwatchMode.COUNT_DOWN ? presetMs : 0;
     if (Number.isFinite(elapsedMs) && elapsedMs > 0) {
       this.accumulatedMs = elapsedMs;
       this.latestValue = this.valueAt(clock.now());
     }
+  }
+
+  get presetMs(): number {
+    return this.preset;
   }
 
   get isRunning(): boolean {
@@ -75,7 +79,7 @@ export class WallClockStopwatch implements Stopwatch {
 
   valueAt(now: number): number {
     const elapsed = this.elapsed(now);
-    return this.mode === StopwatchMode.COUNT_DOWN ? Math.max(0, this.presetMs - elapsed) : this.presetMs + elapsed;
+    return this.mode === StopwatchMode.COUNT_DOWN ? Math.max(0, this.preset - elapsed) : this.preset + elapsed;
   }
 
   /** The next value at which the shown second changes, or null when none can come. */
@@ -121,6 +125,16 @@ export class WallClockStopwatch implements Stopwatch {
     this.stopWaking = null;
     // Remembered, not published: a stopped engine stays silent.
     this.latestValue = this.valueAt(now);
+  }
+
+  setPreset(presetMs: number): void {
+    if (this.disposed) return;
+    const now = this.clock.now();
+    // Never below the time run: the overtime past a moved zero counts from that zero.
+    this.preset = this.mode === StopwatchMode.COUNT_DOWN ? Math.max(presetMs, this.elapsed(now)) : presetMs;
+    // Published like a START: the display turns now and the timer re-arms for the next crossing.
+    if (this.startedAt !== null) this.publish();
+    else this.latestValue = this.valueAt(now);
   }
 
   subscribe(listener: TimeListener): () => void {

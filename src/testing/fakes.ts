@@ -15,8 +15,10 @@ import type { PlatformServices } from '../data_models/services';
 import { createStopwatch } from '../models/stopwatch';
 import { FakeEffectPlayer, fakeAssetLoader, FakePlaybackPlayer, FakeRecorder } from './fake_audio';
 import { FakeLiveText } from './fake_live_text';
+import { FakePageVisibility } from './fake_page_visibility';
 
 export * from './fake_audio';
+export { FakePageVisibility } from './fake_page_visibility';
 
 /** The raw text store under the real JsonPreferenceStore; survives "restarts" when reused. */
 export class MemoryBackend implements KeyValueBackend {
@@ -170,6 +172,8 @@ export interface Fakes {
   exports: FakeFileExport;
   /** The texts written straight to their elements (the running digits). */
   liveText: FakeLiveText;
+  /** The page's visibility, as a browser tab's. */
+  pageVisibility: FakePageVisibility;
 }
 
 /** A full set of services over fakes (the real stopwatch, which runs on jest's fake timers). */
@@ -195,6 +199,7 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     reducedMotion: new FakeReducedMotion(),
     exports: new FakeFileExport(),
     liveText: new FakeLiveText(),
+    pageVisibility: new FakePageVisibility(),
   };
   const services: PlatformServices = {
     preferences: async () => store,
@@ -229,6 +234,7 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
       fakes.vibrations.push(ms);
     },
     reducedMotion: fakes.reducedMotion,
+    pageVisibility: fakes.pageVisibility,
     exportFile: fakes.exports.export,
   };
   return { services, fakes };

@@ -14,6 +14,7 @@ import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from '../view/bell_setting/bell_setting_widget';
 import { MenuWidget } from '../view/menu/menu_widget';
+import { TimeLeftButtons } from '../view/timer/time_left_buttons';
 import { TimerWidget } from '../view/timer/timer_widget';
 
 export interface TimerPanelOptions {
@@ -25,6 +26,8 @@ export interface TimerPanelOptions {
   cues?: readonly CueKey[];
   /** Also the bell tiles, between the digits and the buttons. */
   bellTiles?: boolean;
+  /** Also ±1 minute, right after the digits as on the home screen. */
+  timeLeftButtons?: boolean;
   language?: 'en' | 'ja';
 }
 
@@ -59,6 +62,7 @@ export async function renderTimerPanels({
   soundEffects = true,
   cues = [],
   bellTiles = false,
+  timeLeftButtons = false,
   language,
 }: TimerPanelOptions = {}): Promise<TestApp> {
   const app = await createTestApp({ platform: 'ios' });
@@ -75,6 +79,7 @@ export async function renderTimerPanels({
   await renderWithApp(
     <View style={{ flex: 1 }}>
       <TimerWidget />
+      {timeLeftButtons && <TimeLeftButtons />}
       {bellTiles && <BellSettingWidget />}
       <MenuWidget />
     </View>,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryBackend } from '../testing/fakes';
 import { createTestApp, renderWithApp } from '../testing/render_with_app';
+import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
@@ -125,6 +126,18 @@ describe('HomeScreen', () => {
     await act(async () => {});
     expect(initSetting).not.toHaveBeenCalled();
     expect(screen.getByText('START')).toBeTruthy();
+  });
+
+  it("arms a run's bells when the page is hidden, from the start, and lets go of the page when it goes away", async () => {
+    const { app, view } = await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'START' }));
+    await act(async () => {});
+    act(() => app.fakes.pageVisibility.set(false));
+    expect(app.get(HiddenTabBells).armedMoments.map((moment) => moment.kind)).toEqual(['FIRST', 'SECOND', 'THIRD', 'end']);
+    view.unmount();
+    expect(app.get(HiddenTabBells).armedMoments).toEqual([]);
+    expect(app.fakes.pageVisibility.subscribers).toBe(0);
+    app.get(TimerViewModel).stopTimer();
   });
 
   it('releases the recorder, then the effect player, when it goes away', async () => {

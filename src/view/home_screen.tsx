@@ -7,6 +7,7 @@ import { currentPlatform, type PlatformName, useScreenSize } from '../platform/d
 import { loadDigitFont, loadIconFonts } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog, isLandscape } from '../utils/functions';
+import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -19,6 +20,7 @@ import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { MenuWidget } from './menu/menu_widget';
 import { UndoResetBar } from './menu/undo_reset_bar';
 import { exampleTalkNames } from './talks/talk_summary';
+import { TimeLeftButtons } from './timer/time_left_buttons';
 import { TimerWidget } from './timer/timer_widget';
 
 /** A store that never answers must not hold the speaker at the spinner. */
@@ -120,6 +122,8 @@ export function HomeScreenContent({
   useEffect(() => registry.get(PracticeLogViewModel).attach(() => exampleTalkNames(texts.current)), [registry]);
   // "Screen on while running" follows every START, STOP, RESET and zero.
   useEffect(() => registry.get(SettingViewModel).followTimer(registry.get(TimerViewModel)), [registry]);
+  // So do the bells of a hidden browser tab (nothing on a phone).
+  useEffect(() => registry.get(HiddenTabBells).start(), [registry]);
 
   useEffect(() => {
     let live = true;
@@ -160,6 +164,7 @@ export function HomeScreenContent({
       <View style={landscape ? styles.stageRow : styles.stage}>
         <View style={landscape ? styles.digitsBeside : styles.stage}>
           <TimerWidget />
+          <TimeLeftButtons />
           {isIos && (
             <>
               <IosRecorder />

@@ -9,6 +9,7 @@ import { SettingViewModel } from '../view_models/setting_view_model';
 import {
   changeCountMode,
   changePresentationTime,
+  moveTimeLeft,
   resetTimer,
   ringBell,
   switchTimer,
@@ -69,4 +70,16 @@ export function useCountModeChange(): (mode: CountMode) => Promise<void> {
   const setting = useRead(SettingViewModel);
   const timer = useRead(TimerViewModel);
   return useCallback((mode: CountMode) => changeCountMode({ setting, timer }, mode), [setting, timer]);
+}
+
+/** ±1 minute on the time left of a count-down run (+1 or −1); false when there was nothing to move. */
+export function useMoveTimeLeft(): (direction: 1 | -1) => boolean {
+  const timer = useRead(TimerViewModel);
+  const setting = useRead(SettingViewModel);
+  const manager = useRead(ManagerViewModel);
+  const record = useRead(RecordViewModel);
+  return useCallback(
+    (direction: 1 | -1) => moveTimeLeft({ timer, setting, manager, record }, direction),
+    [timer, setting, manager, record],
+  );
 }

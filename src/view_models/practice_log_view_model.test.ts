@@ -154,6 +154,32 @@ describe('PracticeLogViewModel', () => {
     expect(m.log.entries.map((e) => e.runS)).toEqual([15]);
   });
 
+  it.each([
+    // The speech's 7:30, +1:00 after 20 s, run to its zero: 8:30 of 8:30, under the talk it began as.
+    ['run to its zero after +1:00', async (m: Awaited<ReturnType<typeof setup>>) => {
+      await m.runFor(20_000);
+      m.timer.moveTimeLeft(60_000);
+      await jest.advanceTimersByTimeAsync(660_000);
+    }, { talk: 'Speech 5–7 min', lengthS: 510, runS: 510 }],
+    // 7:30 run 7:00.5, stopped, −1:00: at zero there, its length the time run.
+    ['taken to zero by −1:00 while stopped', async (m: Awaited<ReturnType<typeof setup>>) => {
+      await m.runFor(420_500);
+      m.timer.stopTimer();
+      m.timer.moveTimeLeft(-60_000);
+    }, { talk: 'Speech 5–7 min', lengthS: 420, runS: 420 }],
+  ])('logs a run %s with its own final length; the stored one stays', async (_name, run, entry) => {
+    const m = await setup();
+    await applySpeech(m.app);
+    await run(m);
+    await m.settle();
+    expect(m.log.entries).toEqual([expect.objectContaining(entry)]);
+    expect(m.setting.setting.presentationTime).toBe(450);
+    // Over at zero: RESET adds nothing.
+    m.reset();
+    await m.settle();
+    expect(m.log.entries).toHaveLength(1);
+  });
+
   it('with "Count past zero" on, logs a count-down and its overtime as one run', async () => {
     const m = await setup();
     m.setting.cueViewModel.updateCue('countPastZero', true);

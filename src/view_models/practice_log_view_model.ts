@@ -79,6 +79,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
     const { timerViewModel, settingViewModel, tracker } = this;
     let engine: Stopwatch = timerViewModel.timer.stopwatch;
     let engineRunning = engine.isRunning;
+    let lengthMs = engine.presetMs;
     let overtime = timerViewModel.timer.isOvertime;
     let settings = runSettings(settingViewModel);
     let rung = this.rungMarks();
@@ -86,6 +87,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
     this.resync = () => {
       engine = timerViewModel.timer.stopwatch;
       engineRunning = engine.isRunning;
+      lengthMs = engine.presetMs;
       overtime = timerViewModel.timer.isOvertime;
       settings = runSettings(settingViewModel);
       rung = this.rungMarks();
@@ -104,16 +106,24 @@ export class PracticeLogViewModel extends ChangeNotifier {
         else this.finished(tracker.reset(), exampleNames);
         engine = timer.stopwatch;
         engineRunning = engine.isRunning;
+        lengthMs = engine.presetMs;
         if (intoOvertime) tracker.overtime();
         if (intoOvertime && engineRunning) tracker.start(runSettings(settingViewModel), engine.runningSince);
       }
       overtime = timer.isOvertime;
+      const atZero = engine.mode === StopwatchMode.COUNT_DOWN && engine.latest <= 0;
+      if (engine.presetMs !== lengthMs) {
+        // ±1 minute on the same engine: the same run, with a new length.
+        lengthMs = engine.presetMs;
+        if (engine.mode === StopwatchMode.COUNT_DOWN) tracker.length(lengthMs);
+        // Taken to zero while stopped: the run ends there, as one that ran to zero.
+        if (atZero && !engine.isRunning && !engineRunning) this.finished(tracker.zero(), exampleNames);
+      }
       if (engine.isRunning !== engineRunning) {
         engineRunning = engine.isRunning;
         if (engineRunning) tracker.start(runSettings(settingViewModel), engine.runningSince);
-        else if (engine.mode === StopwatchMode.COUNT_DOWN && engine.latest <= 0) {
-          this.finished(tracker.zero(engine.zeroAt), exampleNames);
-        } else tracker.stop();
+        else if (atZero) this.finished(tracker.zero(engine.zeroAt), exampleNames);
+        else tracker.stop();
       }
       const marks = this.rungMarks();
       marks.forEach((isRung, index) => {

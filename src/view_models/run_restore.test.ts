@@ -7,7 +7,7 @@ const S = 1000;
 
 const settings = { countMode: 0, presentationTime: 60, bell1Time: 40, bell2Time: 30, bell3Time: 50 };
 function log(extra: Partial<TrackedRun> = {}): TrackedRun {
-  return { startedAtMs: NOW - 300 * S, settings, accumulatedMs: 0, runningSince: NOW - 300 * S, bellMs: [null, null, 10_001], ended: false, pastZero: false, ...extra };
+  return { startedAtMs: NOW - 300 * S, settings, lengthMs: 60 * S, accumulatedMs: 0, runningSince: NOW - 300 * S, bellMs: [null, null, 10_001], ended: false, pastZero: false, ...extra };
 }
 
 /**

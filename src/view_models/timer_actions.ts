@@ -1,4 +1,5 @@
 import { CountMode } from '../data_models/setting';
+import { zeroOutcome } from '../models/cue_rules';
 import { SoundType } from '../models/managers/sound_manager';
 import { debugLog } from '../utils/functions';
 import type { ManagerViewModel } from './manager_view_model';
@@ -71,6 +72,32 @@ export function undoReset({ setting, manager, run }: Pick<TimerActionModels, 'se
 /** The hand bell: rings whatever the switch, the timer or playback say, and marks no bell as rung. */
 export function ringBell({ manager }: Pick<TimerActionModels, 'manager'>): void {
   manager.soundPlay(SoundType.BELL);
+}
+
+/** What ±1 minute moves the time left by. */
+export const ONE_MINUTE_MS = 60_000;
+
+/**
+ * +1:00 / −1:00 during a count-down run or one stopped part-way: the time left moves by a minute,
+ * the stored length stays. A running count-down taken to zero ends there by its own zero rule; a
+ * stopped one reaches zero here, with its end bell, the blink and the end of its recording as at
+ * any zero, and START then goes on (into the overtime with "Count past zero") without a second end
+ * bell. False when the timer had nothing to move.
+ */
+export function moveTimeLeft({ timer, setting, manager, record }: TimerActionModels, direction: 1 | -1): boolean {
+  if (!timer.moveTimeLeft(direction * ONE_MINUTE_MS)) return false;
+  if (setting.setting.isSoundEffectOn) manager.soundPlay(SoundType.BUTTON);
+  const { stopwatch } = timer.timer;
+  if (!stopwatch.isRunning && stopwatch.latest <= 0) {
+    const { cues } = setting.cueViewModel;
+    if (cues.flashAtZero) timer.zeroFlash.start();
+    // Marked first: the zero rule that START meets later must not ring it again.
+    timer.bellRangElsewhere('end');
+    manager.soundPlay(SoundType.BELL);
+    // The overtime records on; a run over at zero has its recording finished.
+    if (zeroOutcome(cues.countPastZero) === 'stop') background(record.stopRecording());
+  }
+  return true;
 }
 
 /** A new presentation length: stored, a fresh engine at that length, bells armed, the recording discarded. */

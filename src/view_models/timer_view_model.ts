@@ -25,6 +25,9 @@ export interface RunPosition {
   endBellRung: boolean;
 }
 
+/** The most time left that ±1 minute reaches: what the picker can set, 23:59:59. */
+export const MAX_TIME_LEFT_MS = (24 * 3600 - 1) * 1000;
+
 /** The running talk timer. The time itself is read from `timer.stopwatch`, not through notifications. */
 export class TimerViewModel extends ChangeNotifier {
   private readonly services: Pick<PlatformServices, 'createStopwatch'>;
@@ -142,6 +145,30 @@ export class TimerViewModel extends ChangeNotifier {
     else this.timer.stopwatch.startFrom(zeroAt);
     this.timer.isRunning = true;
     this.notifyListeners();
+  }
+
+  /**
+   * A count-down run under way, or stopped part-way: its time left can move. Not before START, not
+   * at zero, not in the overtime, not in a count-up.
+   */
+  get canMoveTimeLeft(): boolean {
+    const { stopwatch, isOvertime } = this.timer;
+    if (isOvertime || stopwatch.mode !== StopwatchMode.COUNT_DOWN || stopwatch.latest <= 0) return false;
+    return stopwatch.isRunning || stopwatch.latest < stopwatch.presetMs;
+  }
+
+  /**
+   * ±1 minute: this run's length moves by `deltaMs` and its elapsed time stays, so the time left
+   * moves by as much and the bells, set as display times, keep their place. Less left than taken
+   * off goes to zero. The stored length is untouched: RESET goes back to it. False when nothing moved.
+   */
+  moveTimeLeft(deltaMs: number): boolean {
+    if (!this.canMoveTimeLeft) return false;
+    const { stopwatch } = this.timer;
+    if (deltaMs > 0 && stopwatch.latest + deltaMs > MAX_TIME_LEFT_MS) return false;
+    stopwatch.setPreset(stopwatch.presetMs + deltaMs);
+    this.notifyListeners();
+    return true;
   }
 
   /** Flips the flag only; the START/STOP button then calls startTimer or stopTimer. */

@@ -181,7 +181,8 @@ describe('KeyboardShortcuts', () => {
     await press(' ');
     await press('ArrowDown');
     expect(settings.setting.presentationTime).toBe(660);
-    expect(timer(app).stopwatch.latest).toBe(659_000);
+    // In the run and stopped part-way, each took a minute off the time left instead.
+    expect(timer(app).stopwatch.latest).toBe(539_000);
   });
 
   it('the arrows leave a run stopped in its overtime alone, even at a time equal to the length', async () => {

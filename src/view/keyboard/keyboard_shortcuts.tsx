@@ -8,7 +8,7 @@ import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { toggleFullScreen } from '../header/full_screen_button';
-import { usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
+import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
 import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS } from './key_table';
 
 /** A press the home screen may look at: not typing, not in a dialog or sheet, not a browser shortcut. */
@@ -52,13 +52,21 @@ export function useKeyboardShortcuts(): void {
   const resetTimer = useResetTimer();
   const ringBell = useRingBell();
   const changeLength = usePresentationTimeChange();
+  const moveTimeLeft = useMoveTimeLeft();
   const navigation = useContext(NavigationContext);
 
   // Attached as the screen is committed, before it is painted: a key pressed the moment the
   // screen shows (while its icon fonts still load) is never lost.
   useLayoutEffect(() => {
-    /** Only a stopped count-down still at its full length has a length to change (overtime counts from 0 up). */
+    /**
+     * A count-down run, going or stopped part-way, moves its time left; only a stopped count-down
+     * still at its full length has a length to change (overtime counts from 0 up).
+     */
     const arrow = (action: 'minuteMore' | 'minuteLess') => {
+      if (timerViewModel.canMoveTimeLeft) {
+        moveTimeLeft(action === 'minuteMore' ? 1 : -1);
+        return;
+      }
       const { timer } = timerViewModel;
       const { countMode, presentationTime } = settingViewModel.setting;
       if (countMode !== CountMode.DOWN || timer.isRunning || timer.isOvertime) return;
@@ -90,7 +98,7 @@ export function useKeyboardShortcuts(): void {
         press.take();
       }
     });
-  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, navigation]);
+  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */
