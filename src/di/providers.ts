@@ -5,6 +5,7 @@ import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repos
 import { TalksRepository } from '../models/repositories/talks_repository';
 import { provide, provideModel, type RegistryEntry } from './registry';
 import { realServices, type PlatformServices } from './services';
+import { LockedBellsViewModel } from '../view_models/locked_bells_view_model';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -63,6 +64,10 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           undefined,
           { countsPastZero: () => r.get(SettingViewModel).cueViewModel.cues.countPastZero },
         ),
+    ),
+    provideModel(
+      LockedBellsViewModel,
+      (r) => new LockedBellsViewModel(r.get(SharedPrefsRepository), r.get(TimerViewModel), r.get(SettingViewModel), services),
     ),
   ];
   return {

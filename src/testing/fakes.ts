@@ -1,5 +1,6 @@
 // Fakes of the device services: the only thing tests replace.
 import type { BuildSettings } from '../platform/build_settings';
+import { wallClock, WakeGate } from '../platform/clock';
 import type { PlatformName } from '../platform/device';
 import type { TextFile } from '../platform/file_export';
 import { JsonPreferenceStore, type KeyValueBackend, type PreferenceStore } from '../platform/preferences';
@@ -12,11 +13,13 @@ import {
 } from '../platform/purchases';
 import type { ReducedMotion } from '../platform/reduced_motion';
 import type { PlatformServices } from '../data_models/services';
-import { createStopwatch } from '../models/stopwatch';
+import { WallClockStopwatch } from '../models/stopwatch';
 import { FakeEffectPlayer, fakeAssetLoader, FakePlaybackPlayer, FakeRecorder } from './fake_audio';
 import { FakeLiveText } from './fake_live_text';
+import { FakeAppState, FakeNotifications } from './fake_notifications';
 
 export * from './fake_audio';
+export * from './fake_notifications';
 
 /** The raw text store under the real JsonPreferenceStore; survives "restarts" when reused. */
 export class MemoryBackend implements KeyValueBackend {
@@ -170,15 +173,28 @@ export interface Fakes {
   exports: FakeFileExport;
   /** The texts written straight to their elements (the running digits). */
   liveText: FakeLiveText;
+  notifications: FakeNotifications;
+  /** The app's foreground state; the engines wake through `wakeGate` over it, as on a phone. */
+  appState: FakeAppState;
+  wakeGate: WakeGate;
 }
 
-/** A full set of services over fakes (the real stopwatch, which runs on jest's fake timers). */
+/**
+ * A full set of services over fakes (the real stopwatch, which runs on jest's fake timers, woken
+ * through a wake gate over the fake app state).
+ */
 export function fakeServices(options: { platform?: PlatformName; backend?: MemoryBackend } = {}): {
   services: PlatformServices;
   fakes: Fakes;
 } {
   const backend = options.backend ?? new MemoryBackend();
   const store = new JsonPreferenceStore(backend);
+  const appState = new FakeAppState();
+  const wakeGate = new WakeGate(appState);
+  const clock = wallClock(wakeGate);
+  const notifications = new FakeNotifications();
+  // A browser has no notifications, as on the web build.
+  notifications.supported = (options.platform ?? 'ios') !== 'other';
   const fakes: Fakes = {
     backend,
     store,
@@ -195,11 +211,14 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     reducedMotion: new FakeReducedMotion(),
     exports: new FakeFileExport(),
     liveText: new FakeLiveText(),
+    notifications,
+    appState,
+    wakeGate,
   };
   const services: PlatformServices = {
     preferences: async () => store,
     keepAwake: fakes.keepAwake,
-    createStopwatch,
+    createStopwatch: (mode, presetMs) => new WallClockStopwatch(mode, presetMs, clock),
     createEffectPlayer: () => {
       const player = new FakeEffectPlayer();
       fakes.effectPlayers.push(player);
@@ -230,6 +249,8 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     },
     reducedMotion: fakes.reducedMotion,
     exportFile: fakes.exports.export,
+    notifications,
+    beforeWake: wakeGate.beforeWake,
   };
   return { services, fakes };
 }
