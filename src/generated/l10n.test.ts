@@ -103,6 +103,19 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['minutesUnit', 'min', '分'],
   ['secondsUnit', 'sec', '秒'],
   ['wheelValue', '{value} {unit}', '{value}{unit}'],
+  // Bells on a locked phone
+  ['bellsWhenScreenOff', 'Bells when the screen is off', '画面オフでもベルを鳴らす'],
+  ['bellsOnlyOnScreen', 'Bells ring only while Kavlo is on screen.', 'ベルが鳴るのはカヴロが画面に表示されている間だけです。'],
+  ['lockedBellsNote', 'Kavlo can ring the bells while your phone is locked.', '画面がロックされていてもベルを鳴らせます。'],
+  ['allow', 'Allow', '許可する'],
+  ['notNow', 'Not now', '今はしない'],
+  ['notificationTitle', 'Kavlo', 'Kavlo'],
+  ['notificationBell1', 'Bell 1', 'ベル\uFF11'],
+  ['notificationBell2', 'Bell 2', 'ベル\uFF12'],
+  ['notificationBell3', 'Bell 3', 'ベル\uFF13'],
+  ['notificationTimeIsUp', 'Time is up', '時間です'],
+  ['bellChannel', 'Bells', 'ベル'],
+  ['bellVibrateChannel', 'Bells with vibration', 'ベル（振動あり）'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

@@ -95,6 +95,19 @@ export const messages_en = {
   minutesUnit: 'min',
   secondsUnit: 'sec',
   wheelValue: '{value} {unit}',
+  // Bells on a locked phone: the switch, its note, and the notifications with their Android channels.
+  bellsWhenScreenOff: 'Bells when the screen is off',
+  bellsOnlyOnScreen: 'Bells ring only while Kavlo is on screen.',
+  lockedBellsNote: 'Kavlo can ring the bells while your phone is locked.',
+  allow: 'Allow',
+  notNow: 'Not now',
+  notificationTitle: 'Kavlo',
+  notificationBell1: 'Bell 1',
+  notificationBell2: 'Bell 2',
+  notificationBell3: 'Bell 3',
+  notificationTimeIsUp: 'Time is up',
+  bellChannel: 'Bells',
+  bellVibrateChannel: 'Bells with vibration',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

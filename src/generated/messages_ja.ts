@@ -93,4 +93,17 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   minutesUnit: '分',
   secondsUnit: '秒',
   wheelValue: '{value}{unit}',
+  // Bells on a locked phone
+  bellsWhenScreenOff: '画面オフでもベルを鳴らす',
+  bellsOnlyOnScreen: 'ベルが鳴るのはカヴロが画面に表示されている間だけです。',
+  lockedBellsNote: '画面がロックされていてもベルを鳴らせます。',
+  allow: '許可する',
+  notNow: '今はしない',
+  notificationTitle: 'Kavlo',
+  notificationBell1: 'ベル１',
+  notificationBell2: 'ベル２',
+  notificationBell3: 'ベル３',
+  notificationTimeIsUp: '時間です',
+  bellChannel: 'ベル',
+  bellVibrateChannel: 'ベル（振動あり）',
 };

@@ -1,12 +1,13 @@
 import { type AppLocale, loadMessages, lookupMessage } from './message_loader';
 import type { MessageKey } from './messages_en';
+import { LockedBellAccessors } from './s_accessors_locked_bells';
 
 /**
  * The texts in the current locale, one accessor per message key (a key without one fails the
  * build); a language without the key reads the English catalogue's. Holds no state of its own;
  * screens get the loaded one through `useS()`.
  */
-export class S implements Readonly<Record<MessageKey, string>> {
+export class S extends LockedBellAccessors implements Readonly<Record<MessageKey, string>> {
   /** Registers the locale's catalogue (if the language has one) and makes it current. */
   static async load(locale: AppLocale): Promise<S> {
     await loadMessages(locale);

@@ -15,6 +15,7 @@ import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
+import { LockedBellsNote, useLockedBells } from './locked_bells/locked_bells_note';
 import { MenuWidget } from './menu/menu_widget';
 import { exampleTalkNames } from './talks/talk_summary';
 import { TimerWidget } from './timer/timer_widget';
@@ -127,6 +128,9 @@ export function HomeScreenContent({
     if (ready) loadLaterFonts().catch((error: unknown) => debugLog(error));
   }, [ready, loadLaterFonts]);
 
+  // The bells of a locked phone follow every run from the start; a browser has none.
+  useLockedBells();
+
   useEffect(
     () => () => {
       registry.get(RecordViewModel).dispose();
@@ -159,6 +163,7 @@ export function HomeScreenContent({
       <View style={styles.gap36} />
       <MenuWidget />
       <View style={styles.gap6} />
+      <LockedBellsNote />
     </SafeAreaView>
   );
 }

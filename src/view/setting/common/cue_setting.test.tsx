@@ -68,8 +68,9 @@ describe('CueSetting', () => {
       .map((glyph) => ({ style: StyleSheet.flatten(glyph.props.style as TextStyle), text: String(glyph.props.children) }))
       .filter(({ style }) => style.fontSize === 19)
       .map(({ style, text }) => glyphName(style.fontFamily, text));
-    expect(names).toHaveLength(7);
-    expect(new Set(names).size).toBe(7);
+    // General's four rows on a phone ("Bells when the screen is off" among them) and the four cues.
+    expect(names).toHaveLength(8);
+    expect(new Set(names).size).toBe(8);
     expect(names.filter((name) => /bolt|flash|lightning/.test(name))).toEqual(['material bolt']);
   });
 });
