@@ -186,6 +186,8 @@ describe('the plan at each transition', () => {
     expect(bellsPlayed(app)).toBe(1);
     expect(app.fakes.notifications.calls.filter((call) => call.startsWith('schedule'))).toEqual([]);
     expect(scheduled(app)).toEqual([]);
+    // START never asks the system: a dialog must not stand between the tap and the talk.
+    expect(app.fakes.notifications.calls).not.toContain('requestPermission');
   });
 
   it('a count-up has bells and no end', async () => {
@@ -283,6 +285,17 @@ describe('back in front', () => {
     ]);
     await advance(app, 5500);
     expect(bellsPlayed(app)).toBe(2);
+  });
+
+  it('with the permission taken away meanwhile, only a notification still shown counts as rung', async () => {
+    const { app } = await lockedFor(4500, { dismissed: true });
+    app.fakes.notifications.permissionState = { granted: false, canAskAgain: false };
+    await unlock(app);
+    const { timer } = app.get(TimerViewModel);
+    expect([timer.isBell1Rung, timer.isBell2Rung]).toEqual([false, true]);
+    // Back inside bell 2's second, which nobody heard: the app rings it.
+    expect(bellsPlayed(app)).toBe(1);
+    expect(scheduled(app)).toEqual([]);
   });
 
   it('back before the first notification came: the app rings every bell itself', async () => {

@@ -221,12 +221,15 @@ export class LockedBellsViewModel extends ChangeNotifier {
   /** Back in front: the bells a notification rang are rung, their notifications cleared. */
   private async woke({ backgroundSince }: Wake): Promise<void> {
     const { notifications } = this.services;
+    // Given or taken away in the system settings meanwhile.
+    const permission = await notifications.permission();
     if (this.scheduled.length > 0) {
       const [presented, pending] = await Promise.all([notifications.presentedIds(), notifications.pendingIds()]);
       const rang = deliveredWhileAway(this.scheduled, {
         presented: new Set(presented),
         pending: new Set(pending),
-        backgroundSince,
+        // Without the permission a notification that left the pending list was dropped, not heard.
+        backgroundSince: permission.granted ? backgroundSince : null,
         now: Date.now(),
       });
       for (const item of rang) {
@@ -235,8 +238,6 @@ export class LockedBellsViewModel extends ChangeNotifier {
       }
     }
     await notifications.clearDelivered(ALL_BELL_NOTIFICATION_IDS);
-    // Given or taken away in the system settings meanwhile.
-    const permission = await notifications.permission();
     if (permission.granted !== this.permission.granted || permission.canAskAgain !== this.permission.canAskAgain) {
       this.permission = permission;
       if (permission.granted && this.awaitingSettings) this.setOn(true);

@@ -48,11 +48,11 @@ export function LockedBellsNote() {
   const s = useS();
   const model = useWatch(LockedBellsViewModel);
   const isRunning = useSelect(TimerViewModel, (timer) => timer.timer.isRunning);
-  const visible = model.isSupported && model.noteDue && !isRunning;
+  if (!model.isSupported) return null;
   const answer = (allow: boolean) => model.answerNote(allow).catch(debugLog);
   return (
     <ModalShell
-      visible={visible}
+      visible={model.noteDue && !isRunning}
       accessibilityLabel={s.lockedBellsNote}
       // Closed without a choice: asked again at the next start.
       onClose={() => model.putOffNote()}
