@@ -4,13 +4,37 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { BELL_CHANNEL, BELL_NOTIFICATION_SOUND } from './src/platform/notifications';
+
 const root = __dirname;
 
-function resolvedConfig(): Record<string, any> {
+/** `prebuild`: the config with every plugin applied; `introspect`: also what their mods write into the native files. */
+function resolvedConfig(type: 'prebuild' | 'introspect' = 'prebuild'): Record<string, any> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('KAVLO_')) delete env[name];
-  const text = execFileSync('npx', ['expo', 'config', '--json', '--type', 'prebuild'], { cwd: root, env, encoding: 'utf8' });
+  const text = execFileSync('npx', ['expo', 'config', '--json', '--type', type], { cwd: root, env, encoding: 'utf8' });
   return JSON.parse(text);
+}
+
+/** A WAV file's sample format (1 is linear PCM) and its length in seconds. */
+function wavFacts(file: string): { format: number; seconds: number } {
+  const data = readFileSync(path.join(root, file));
+  expect([data.subarray(0, 4).toString('latin1'), data.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WAVE']);
+  let offset = 12;
+  let format = 0;
+  let bytesPerSecond = 0;
+  let dataBytes = 0;
+  while (offset + 8 <= data.length) {
+    const id = data.subarray(offset, offset + 4).toString('latin1');
+    const size = data.readUInt32LE(offset + 4);
+    if (id === 'fmt ') {
+      format = data.readUInt16LE(offset + 8);
+      bytesPerSecond = data.readUInt32LE(offset + 16);
+    }
+    if (id === 'data') dataBytes = size;
+    offset += 8 + size + (size % 2);
+  }
+  return { format, seconds: dataBytes / bytesPerSecond };
 }
 
 /** Width, height and whether the PNG can hold transparency (an alpha channel or a transparent colour). */
@@ -94,6 +118,39 @@ describe('the resolved app config', () => {
   it('applies the system UI package, which the dark interface style needs on Android', () => {
     expect(config.userInterfaceStyle).toBe('dark');
     expect(Object.keys(config._internal.pluginHistory)).toContain('expo-system-ui');
+  });
+
+  it('rings the bells of a locked phone: the plugin with the bell sound and channel, the permissions, time-sensitive', () => {
+    const options = (config.plugins as unknown[]).find(
+      (plugin): plugin is [string, Record<string, any>] => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    )?.[1];
+    // The very file the app names, which iOS plays as PCM under 30 s and Android as raw "bell".
+    expect(options?.sounds).toEqual([`./assets/${BELL_NOTIFICATION_SOUND}`]);
+    const sound = options!.sounds[0] as string;
+    const wav = wavFacts(sound);
+    expect(wav.format).toBe(1);
+    expect(wav.seconds).toBeGreaterThan(0.5);
+    expect(wav.seconds).toBeLessThan(30);
+    expect(path.basename(sound, '.wav')).toMatch(/^[a-z0-9_]+$/);
+    expect(options?.defaultChannel).toBe(BELL_CHANNEL);
+    expect(pngFacts(options?.icon)).toEqual({ width: 96, height: 96, alpha: true });
+
+    const asked: string[] = config.android.permissions;
+    expect(asked).toEqual(expect.arrayContaining(['android.permission.POST_NOTIFICATIONS', 'android.permission.USE_EXACT_ALARM']));
+    expect(config.ios.entitlements).toEqual({ 'com.apple.developer.usernotifications.time-sensitive': true });
+  });
+
+  it('asks for exact alarms the way each Android version grants them, and for no push entitlement', () => {
+    const native = resolvedConfig('introspect')._internal.modResults;
+    const permissions = (native.android.manifest.manifest['uses-permission'] as { $: Record<string, string> }[]).map(
+      (entry) => entry.$,
+    );
+    expect(permissions).toContainEqual({ 'android:name': 'android.permission.USE_EXACT_ALARM' });
+    // Android 12 and 12L only: later versions grant it only from the system settings.
+    expect(permissions.filter((entry) => entry['android:name'] === 'android.permission.SCHEDULE_EXACT_ALARM')).toEqual([
+      { 'android:name': 'android.permission.SCHEDULE_EXACT_ALARM', 'android:maxSdkVersion': '32' },
+    ]);
+    expect(native.ios.entitlements).toEqual({ 'com.apple.developer.usernotifications.time-sensitive': true });
   });
 
   it('carries no purchase key and no support address of its own', () => {

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withEntitlementsPlist } from 'expo/config-plugins';
 
 import type { BuildSettings, RelatedAppSetting } from './src/platform/build_settings';
 
@@ -87,7 +88,44 @@ const locales = Object.fromEntries(
   ]),
 );
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * The bells of a locked phone (src/platform/notifications): the sound a notification plays, copied
+ * into the iOS bundle and into Android's raw resources as "bell", and the Android channel the
+ * notifications without one of their own go to.
+ */
+const bellNotificationSound = './assets/bell.wav';
+const bellChannel = 'bells';
+
+/**
+ * Exact alarms, so a notification bell is not held back by Doze: Android 13 and later grant
+ * USE_EXACT_ALARM at install to an app whose job is a timer; Android 12 knows only
+ * SCHEDULE_EXACT_ALARM, granted there at install too. Later versions would make the user turn the
+ * latter on by hand, so it is asked for up to Android 12L alone.
+ */
+const exactAlarmBeforeAndroid13 = 'android.permission.SCHEDULE_EXACT_ALARM';
+
+function withExactAlarmUpToAndroid12(config: ExpoConfig): ExpoConfig {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const permissions = (manifest['uses-permission'] ??= []);
+    if (!permissions.some((entry) => entry.$['android:name'] === exactAlarmBeforeAndroid13)) {
+      // The manifest's type knows no maxSdkVersion; the attribute is Android's own.
+      const attributes = { 'android:name': exactAlarmBeforeAndroid13, 'android:maxSdkVersion': '32' };
+      permissions.push({ $: attributes });
+    }
+    return mod;
+  });
+}
+
+/** Only local notifications: the push entitlement that expo-notifications adds would need a push setup. */
+function withoutPushEntitlement(config: ExpoConfig): ExpoConfig {
+  return withEntitlementsPlist(config, (mod) => {
+    delete mod.modResults['aps-environment'];
+    return mod;
+  });
+}
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kavlo',
   slug: 'kavlo',
@@ -101,6 +139,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Without this an iPad app must allow every orientation for split view, and the window could be any shape.
     requireFullScreen: true,
     bundleIdentifier: iosBundleId,
+    // A bell may come through a Focus that lets time-sensitive notifications in.
+    entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
     infoPlist: {
       NSMicrophoneUsageDescription: microphoneUsage,
       CFBundleDevelopmentRegion: 'en',
@@ -118,8 +158,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: androidPackage,
-    // "Vibrate with bells" buzzes through React Native's Vibration, which Android allows only with this.
-    permissions: ['android.permission.VIBRATE'],
+    // "Vibrate with bells" buzzes through React Native's Vibration, which Android allows only with this;
+    // a locked phone's bells are notifications (Android 13 asks the user for them) at exact times.
+    permissions: ['android.permission.VIBRATE', 'android.permission.POST_NOTIFICATIONS', 'android.permission.USE_EXACT_ALARM'],
     // The template asks for these; the app draws no overlay and keeps its files in its own folders.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -152,8 +193,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     // No initial lock: until src/platform/orientation locks it, each device starts as Info.plist allows it.
     'expo-screen-orientation',
+    [
+      'expo-notifications',
+      {
+        sounds: [bellNotificationSound],
+        defaultChannel: bellChannel,
+        // The mark's white silhouette, as Android's status bar wants it (scripts/make_app_icons.sh).
+        icon: './assets/images/notification-icon.png',
+        color: '#FFA000',
+      },
+    ],
   ],
   locales,
   // `eas init` makes the project; its id comes with the build like the other settings.
   extra: env.KAVLO_EAS_PROJECT_ID ? { ...buildSettings, eas: { projectId: env.KAVLO_EAS_PROJECT_ID } } : buildSettings,
 });
+
+// The two mods run after every plugin's own (a mod added earlier runs later), so the push
+// entitlement is gone whatever expo-notifications wrote.
+export default (context: ConfigContext): ExpoConfig => withoutPushEntitlement(withExactAlarmUpToAndroid12(appConfig(context)));

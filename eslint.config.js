@@ -8,6 +8,7 @@ const devicePackages = [
   'expo-sharing',
   'expo-keep-awake',
   'expo-mail-composer',
+  'expo-notifications',
   'expo-screen-orientation',
   'react-native-purchases',
   '@react-native-async-storage/async-storage',

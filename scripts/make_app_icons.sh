@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Renders every app and web icon from the one drawing, assets/brand/kavlo.svg.
 # Needs rsvg-convert (Debian: librsvg2-bin) and ImageMagick 6 (Debian: imagemagick).
+# `make_app_icons.sh notification` renders the Android notification icon alone.
 #
 # The drawing's mark fits a circle of radius 372 px around the centre of its 1024 px square (0.363 of
 # the side). Where a launcher masks the icon, the mark is scaled to stay inside the mask's safe zone:
@@ -49,6 +50,21 @@ scaled() { # size factor out [alpha]
   fi
 }
 
+# Android's status bar draws a notification's icon from its alpha alone: the mark's silhouette in
+# white on transparency, 96 px (xxxhdpi of 24 dp), cropped to its ink within the 2 dp padding.
+notification_icon() {
+  rsvg-convert -w 1024 -h 1024 -s "$work/mark_only.css" "$svg" -o "$work/mark_large.png"
+  "$convert_bin" "$work/mark_large.png" -trim +repage -resize 88x88 -gravity center -background none \
+    -extent 96x96 -fill white -colorize 100 -strip "PNG32:$images/notification-icon.png"
+  printf '%s: %s\n' "assets/images/notification-icon.png" \
+    "$("$convert_bin" "$images/notification-icon.png" -format '%wx%h %[channels]' info:)"
+}
+
+if [ "${1:-}" = notification ]; then
+  notification_icon
+  exit 0
+fi
+
 opaque 1024 "$images/icon.png"
 opaque 48 "$images/favicon.png"
 opaque 48 "$web/favicon.png"
@@ -72,3 +88,4 @@ for file in "$images"/{icon,favicon,adaptive-foreground,adaptive-background,spla
   "$web/favicon.png" "$web"/icons/{apple-touch-icon,icon-192,icon-512,icon-maskable-512}.png; do
   printf '%s: %s\n' "${file#"$root/"}" "$("$convert_bin" "$file" -format '%wx%h %[channels]' info:)"
 done
+notification_icon

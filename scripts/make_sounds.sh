@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Regenerates the two effect sounds in assets/: a struck bell and a short button click.
-# Needs sox and lame. Output is mono 44.1 kHz MP3.
+# Regenerates the two effect sounds in assets/: a struck bell and a short button click, mono
+# 44.1 kHz MP3, and from the bell's MP3 the sound of a bell notification, assets/bell.wav.
+# Needs sox (with its MP3 format, Debian's libsox-fmt-mp3) and lame.
+# `make_sounds.sh notification` makes bell.wav alone, from the bellSE.mp3 already there.
 set -euo pipefail
 
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -9,8 +11,21 @@ work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$out"
 
+# A notification plays a file the system reads itself: iOS takes linear PCM in a WAV (or CAF) under
+# 30 s, Android a raw resource named in lower-case letters, digits and "_" ("bell.wav" is raw "bell").
+# Decoded from the MP3, so the locked phone rings the very bell the app rings on screen.
+notification_sound() {
+  sox "$out/bellSE.mp3" -r "$rate" -c 1 -b 16 -e signed-integer "$out/bell.wav"
+  printf 'bell.wav: %s s\n' "$(soxi -D "$out/bell.wav")"
+}
+
 rate=44100
 length=1.5
+
+if [ "${1:-}" = notification ]; then
+  notification_sound
+  exit 0
+fi
 
 # One partial of the bell: a sine that starts at once and dies away over its own time; higher
 # partials die faster, which is what makes it sound struck rather than sustained. The logarithmic
@@ -44,3 +59,4 @@ lame --quiet --noreplaygain -m m -b 96 "$work/click.wav" "$out/buttonSound.mp3"
 for f in bellSE buttonSound; do
   printf '%s.mp3: %s s\n' "$f" "$(soxi -D "$out/$f.mp3")"
 done
+notification_sound

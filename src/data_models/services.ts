@@ -1,8 +1,10 @@
 import type { AssetLoader, EffectPlayer, MicrophonePermission, PlaybackPlayer, Recorder } from '../platform/audio';
 import type { BuildSettings } from '../platform/build_settings';
+import type { WakeStep } from '../platform/clock';
 import type { PlatformName } from '../platform/device';
 import type { FileExport } from '../platform/file_export';
 import type { KeepAwake } from '../platform/keep_awake';
+import type { NotificationService } from '../platform/notifications';
 import type { PageVisibilityService } from '../platform/page_visibility';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PurchaseService } from '../platform/purchases';
@@ -34,4 +36,8 @@ export interface PlatformServices {
   pageVisibility?: PageVisibilityService;
   /** Hands a file the app made to the user: a download in the browser, the share sheet on a phone. */
   exportFile: FileExport;
+  /** The bells of a locked phone as local notifications; nothing in a browser. */
+  notifications: NotificationService;
+  /** Work done on return to the foreground before the engines refresh (the engines' own clock's gate). */
+  beforeWake: (step: WakeStep) => () => void;
 }

@@ -3,6 +3,7 @@ import { SoundManager } from '../models/managers/sound_manager';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { Registry, type RegistryEntry } from './registry';
 import { fakeServices } from '../testing/fakes';
+import { LockedBellsViewModel } from '../view_models/locked_bells_view_model';
 import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
@@ -22,6 +23,7 @@ const viewModelTypes = [
   PracticeLogViewModel,
   RunViewModel,
   HiddenTabBells,
+  LockedBellsViewModel,
 ];
 
 /** A registry over fakes that notes the order in which its objects come into being. */
@@ -54,7 +56,7 @@ describe('buildProviders', () => {
     expect(groups.globalProviders).toEqual([...groups.independentModels, ...groups.viewModels]);
     // Only the view models are torn down with the registry.
     expect(groups.globalProviders.map((entry) => entry.dispose !== undefined)).toEqual([
-      false, false, false, false, true, true, true, true, true, true, true, true,
+      false, false, false, false, true, true, true, true, true, true, true, true, true,
     ]);
   });
 
@@ -103,7 +105,7 @@ describe('buildProviders', () => {
     registry.get(ManagerViewModel);
     registry.dispose();
     registry.dispose();
-    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0]);
+    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0]);
     expect(timer.isDisposed).toBe(true);
     expect(created).not.toContain('SettingViewModel');
     expect(created).not.toContain('RecordViewModel');

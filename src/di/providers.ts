@@ -6,6 +6,7 @@ import { RunRepository } from '../models/repositories/run_repository';
 import { TalksRepository } from '../models/repositories/talks_repository';
 import { provide, provideModel, type RegistryEntry } from './registry';
 import { realServices, type PlatformServices } from './services';
+import { LockedBellsViewModel } from '../view_models/locked_bells_view_model';
 import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
@@ -86,6 +87,10 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           { timer: r.get(TimerViewModel), setting: r.get(SettingViewModel), manager: r.get(ManagerViewModel) },
           services.pageVisibility,
         ),
+    ),
+    provideModel(
+      LockedBellsViewModel,
+      (r) => new LockedBellsViewModel(r.get(SharedPrefsRepository), r.get(TimerViewModel), r.get(SettingViewModel), services),
     ),
   ];
   return {

@@ -7,12 +7,14 @@ describe('realServices', () => {
     const functions = [
       'preferences', 'keepAwake', 'createStopwatch', 'createEffectPlayer', 'loadAsset', 'createRecorder',
       'createPlaybackPlayer', 'requestMicrophonePermission', 'temporaryDirectory', 'now', 'platform',
-      'exportFile',
+      'exportFile', 'beforeWake',
     ] as const;
     for (const name of functions) expect(typeof realServices[name]).toBe('function');
-    expect(Object.keys(realServices).sort()).toEqual([...functions, 'purchases', 'buildSettings'].sort());
+    expect(Object.keys(realServices).sort()).toEqual([...functions, 'purchases', 'buildSettings', 'notifications'].sort());
     expect(typeof realServices.purchases.purchasePackage).toBe('function');
     expect(Array.isArray(realServices.buildSettings.relatedApps)).toBe(true);
+    // A phone's notifications; expo-notifications itself is loaded with the first call.
+    expect(realServices.notifications.supported).toBe(true);
   });
 
   it('makes players and the recorder before anything native is opened', () => {

@@ -9,10 +9,11 @@ import {
   requestMicrophonePermission,
 } from '../platform/audio';
 import { buildSettings } from '../platform/build_settings';
-import { nowWithMicroseconds } from '../platform/clock';
+import { nowWithMicroseconds, systemWakeGate } from '../platform/clock';
 import { currentPlatform } from '../platform/device';
 import { exportTextFile } from '../platform/file_export';
 import { temporaryDirectory } from '../platform/file_system';
+import { notificationService } from '../platform/notifications';
 import { getPreferences } from '../platform/preferences';
 import { purchaseService } from '../platform/purchases';
 
@@ -34,4 +35,6 @@ export const realServices: PlatformServices = {
   platform: currentPlatform,
   buildSettings,
   exportFile: exportTextFile,
+  notifications: notificationService,
+  beforeWake: systemWakeGate.beforeWake,
 };

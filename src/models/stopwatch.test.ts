@@ -363,6 +363,9 @@ class ManualClock implements Clock {
   clearTimer = (handle: unknown) => {
     this.timers = this.timers.filter((t) => t !== handle);
   };
+  /** Away with the bells left to notifications. */
+  held = false;
+  isHeld = () => this.held;
   wakeListeners: (() => void)[] = [];
   onWake = (callback: () => void) => {
     this.wakeListeners.push(callback);
@@ -440,5 +443,26 @@ describe('WallClockStopwatch coming back to the foreground', () => {
     engine.start();
     engine.dispose();
     expect(clock.wakeListeners).toHaveLength(0);
+  });
+
+  it('while held, a timer that fires publishes nothing and arms none; the wake publishes the true value', () => {
+    const clock = new ManualClock();
+    const engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 10_000, clock);
+    const seen: number[] = [];
+    engine.subscribe((v) => seen.push(v));
+    engine.start();
+    seen.length = 0;
+
+    clock.held = true;
+    // The phone wakes: the overdue timer fires before the wake's own work is done.
+    clock.time = 12_000;
+    clock.fire();
+    expect(seen).toEqual([]);
+    expect(clock.timers).toEqual([]);
+
+    clock.held = false;
+    clock.wakeListeners[0]();
+    expect(seen).toEqual([0]);
+    expect(engine.isRunning).toBe(false);
   });
 });

@@ -35,6 +35,8 @@ export class WallClockStopwatch implements Stopwatch {
   private readonly onTimer = (): void => {
     this.timer = null;
     if (this.disposed || this.startedAt === null) return;
+    // Away with the bells left to notifications: the wake publishes the true value, after they are read.
+    if (this.clock.isHeld?.()) return;
     const value = this.valueAt(this.clock.now());
     const reached = this.mode === StopwatchMode.COUNT_DOWN ? value <= this.target : value >= this.target;
     if (reached) this.publish();

@@ -1,5 +1,6 @@
 // Fakes of the device services: the only thing tests replace.
 import type { BuildSettings } from '../platform/build_settings';
+import { wallClock, WakeGate } from '../platform/clock';
 import type { PlatformName } from '../platform/device';
 import type { TextFile } from '../platform/file_export';
 import { JsonPreferenceStore, type KeyValueBackend, type PreferenceStore } from '../platform/preferences';
@@ -12,12 +13,14 @@ import {
 } from '../platform/purchases';
 import type { ReducedMotion } from '../platform/reduced_motion';
 import type { PlatformServices } from '../data_models/services';
-import { createStopwatch } from '../models/stopwatch';
+import { WallClockStopwatch } from '../models/stopwatch';
 import { FakeEffectPlayer, fakeAssetLoader, FakePlaybackPlayer, FakeRecorder } from './fake_audio';
 import { FakeLiveText } from './fake_live_text';
+import { FakeAppState, FakeNotifications } from './fake_notifications';
 import { FakePageVisibility } from './fake_page_visibility';
 
 export * from './fake_audio';
+export * from './fake_notifications';
 export { FakePageVisibility } from './fake_page_visibility';
 
 /** The raw text store under the real JsonPreferenceStore; survives "restarts" when reused. */
@@ -172,17 +175,30 @@ export interface Fakes {
   exports: FakeFileExport;
   /** The texts written straight to their elements (the running digits). */
   liveText: FakeLiveText;
+  notifications: FakeNotifications;
+  /** The app's foreground state; the engines wake through `wakeGate` over it, as on a phone. */
+  appState: FakeAppState;
+  wakeGate: WakeGate;
   /** The page's visibility, as a browser tab's. */
   pageVisibility: FakePageVisibility;
 }
 
-/** A full set of services over fakes (the real stopwatch, which runs on jest's fake timers). */
+/**
+ * A full set of services over fakes (the real stopwatch, which runs on jest's fake timers, woken
+ * through a wake gate over the fake app state).
+ */
 export function fakeServices(options: { platform?: PlatformName; backend?: MemoryBackend } = {}): {
   services: PlatformServices;
   fakes: Fakes;
 } {
   const backend = options.backend ?? new MemoryBackend();
   const store = new JsonPreferenceStore(backend);
+  const appState = new FakeAppState();
+  const wakeGate = new WakeGate(appState);
+  const clock = wallClock(wakeGate);
+  const notifications = new FakeNotifications();
+  // A browser has no notifications, as on the web build.
+  notifications.supported = (options.platform ?? 'ios') !== 'other';
   const fakes: Fakes = {
     backend,
     store,
@@ -199,12 +215,15 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     reducedMotion: new FakeReducedMotion(),
     exports: new FakeFileExport(),
     liveText: new FakeLiveText(),
+    notifications,
+    appState,
+    wakeGate,
     pageVisibility: new FakePageVisibility(),
   };
   const services: PlatformServices = {
     preferences: async () => store,
     keepAwake: fakes.keepAwake,
-    createStopwatch,
+    createStopwatch: (mode, presetMs, elapsedMs) => new WallClockStopwatch(mode, presetMs, clock, elapsedMs),
     createEffectPlayer: () => {
       const player = new FakeEffectPlayer();
       fakes.effectPlayers.push(player);
@@ -236,6 +255,8 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     reducedMotion: fakes.reducedMotion,
     pageVisibility: fakes.pageVisibility,
     exportFile: fakes.exports.export,
+    notifications,
+    beforeWake: wakeGate.beforeWake,
   };
   return { services, fakes };
 }

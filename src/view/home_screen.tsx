@@ -17,6 +17,7 @@ import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
+import { LockedBellsNote, useLockedBells } from './locked_bells/locked_bells_note';
 import { MenuWidget } from './menu/menu_widget';
 import { UndoResetBar } from './menu/undo_reset_bar';
 import { exampleTalkNames } from './talks/talk_summary';
@@ -139,6 +140,9 @@ export function HomeScreenContent({
     if (ready) loadLaterFonts().catch((error: unknown) => debugLog(error));
   }, [ready, loadLaterFonts]);
 
+  // The bells of a locked phone follow every run from the start; a browser has none.
+  useLockedBells();
+
   useEffect(
     () => () => {
       registry.get(RecordViewModel).dispose();
@@ -179,6 +183,7 @@ export function HomeScreenContent({
       <UndoResetBar narrow={landscape} />
       <MenuWidget />
       <View style={styles.gap6} />
+      <LockedBellsNote />
     </SafeAreaView>
   );
 }

@@ -12,6 +12,8 @@ const SOUND_EFFECT = 'isSoundEffectOn';
 const SLEEP_LOCK = 'isSleepLock';
 export const KEEP_AWAKE_WHILE_RUNNING = 'keepAwakeWhileRunning';
 const TIMER_TEXT_COLOR = 'timerTextColor';
+export const BELLS_WHEN_SCREEN_OFF = 'bellsWhenScreenOff';
+export const LOCKED_BELLS_NOTE_ANSWERED = 'lockedBellsNoteAnswered';
 const OPAQUE_WHITE = 0xffffffff;
 
 /** A whole 32-bit ARGB value. */
@@ -131,5 +133,15 @@ export class SharedPrefsRepository {
 
   saveColor(argb: number): Promise<void> {
     return this.writeInt(TIMER_TEXT_COLOR, argb);
+  }
+
+  /** "Bells when the screen is off": on while never written, and on when the stored value is damaged. */
+  fetchBellsWhenScreenOff(): Promise<boolean> {
+    return this.readBool(BELLS_WHEN_SCREEN_OFF, true);
+  }
+
+  /** Whether the note about bells on a locked phone has had its answer; it is shown only once. */
+  fetchLockedBellsNoteAnswered(): Promise<boolean> {
+    return this.readBool(LOCKED_BELLS_NOTE_ANSWERED, false);
   }
 }

@@ -1,22 +1,33 @@
 import { AppState } from 'react-native';
 
 import type { Clock } from './types';
+import { WakeGate } from './wake_gate';
 
 export type { Clock } from './types';
+export { type AppStateSource, type Wake, WakeGate, type WakeStep } from './wake_gate';
 
-export const systemClock: Clock = {
-  // The wall clock, not a monotonic one: a talk goes on while the phone sleeps.
-  now: () => Date.now(),
-  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  onWake: (callback) => {
-    // Timers of a background app (or hidden tab) are held back; show the true time on return.
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') callback();
-    });
+/** The app's one wake order, over React Native's AppState (a hidden tab's visibility in a browser). */
+export const systemWakeGate = new WakeGate({
+  subscribe: (listener) => {
+    const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
-};
+});
+
+/** The wall clock and the real timers, woken through the given gate. */
+export function wallClock(gate: WakeGate): Clock {
+  return {
+    // The wall clock, not a monotonic one: a talk goes on while the phone sleeps.
+    now: () => Date.now(),
+    setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    // Timers of a background app (or hidden tab) are held back; show the true time on return.
+    onWake: gate.onWake,
+    isHeld: gate.isHeld,
+  };
+}
+
+export const systemClock: Clock = wallClock(systemWakeGate);
 
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {
   // The date from the wall clock (a monotonic clock stops while the phone sleeps); only the

@@ -5,4 +5,9 @@ export interface Clock {
   clearTimer(handle: unknown): void;
   /** Calls back when the app comes back to the foreground; returns the unsubscribe. */
   onWake?(callback: () => void): () => void;
+  /**
+   * True while a timer that fires must publish nothing: the app is away and something else rings the
+   * bells there (notifications); the wake callback then publishes the true value.
+   */
+  isHeld?(): boolean;
 }

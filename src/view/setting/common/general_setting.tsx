@@ -9,6 +9,7 @@ import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { TimerViewModel } from '../../../view_models/timer_view_model';
 import { useCountModeChange } from '../../timer_actions';
 import { DropDown } from './drop_down';
+import { LockedBellsSetting } from './locked_bells_setting';
 import { SectionHeading } from './section_heading';
 import { RowIcon, SettingRow, SettingSwitch } from './setting_row';
 
@@ -94,6 +95,7 @@ export function GeneralSetting() {
           />
         }
       />
+      <LockedBellsSetting />
     </View>
   );
 }

@@ -34,6 +34,8 @@ interface SettingRowProps {
   leading: ReactNode;
   title: string;
   titleSize?: number;
+  /** A smaller line under the title, saying what the row's state means. */
+  subtitle?: string;
   control?: ReactNode;
   /** Makes the whole row one button. */
   onPress?: () => void;
@@ -41,11 +43,19 @@ interface SettingRowProps {
 }
 
 /** A white list row: leading picture, title, optional control at the end. */
-export function SettingRow({ leading, title, titleSize = 16, control, onPress, testID }: SettingRowProps) {
+export function SettingRow({ leading, title, titleSize = 16, subtitle, control, onPress, testID }: SettingRowProps) {
+  const titleText = <WrappingText style={[styles.title, { fontSize: titleSize }]}>{title}</WrappingText>;
   const content = (
     <>
       <View style={styles.leading}>{leading}</View>
-      <WrappingText style={[styles.title, { fontSize: titleSize }]}>{title}</WrappingText>
+      {subtitle === undefined ? (
+        titleText
+      ) : (
+        <View style={styles.titles}>
+          {titleText}
+          <WrappingText style={styles.subtitle}>{subtitle}</WrappingText>
+        </View>
+      )}
       {control}
     </>
   );
@@ -122,4 +132,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, color: '#000000' },
+  titles: { flex: 1, paddingEnd: 8 },
+  subtitle: { fontSize: 13, color: '#616161', marginTop: 2 },
 });
