@@ -125,7 +125,7 @@ describe('one record', () => {
     const room = newRoom();
     const controller = await join(relay.url, controllerAuth(room));
     await send(controller.socket, RelayEvent.recordUpdate, recordUpdate(1));
-    const viewer = await join(relay.url, viewerAuth(room), true);
+    const viewer = await join(relay.url, viewerAuth(room), { reconnection: true });
     // The link drops under the viewer; while it is away the record moves on.
     const back = new Promise<Joined>((resolve) => viewer.socket.io.once('reconnect', () => resolve(joinedOf(viewer.socket))));
     viewer.socket.io.engine.close();

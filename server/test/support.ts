@@ -86,8 +86,23 @@ export function closeClients(): void {
   sockets.clear();
 }
 
-export function client(url: string, auth: JoinAuth | Record<string, unknown>, reconnection = false): Socket {
-  const socket = io(url, { auth, transports: ['websocket'], forceNew: true, reconnection, reconnectionDelay: 100, reconnectionDelayMax: 200, timeout: 3000 });
+export interface ClientOptions {
+  reconnection?: boolean;
+  /** e.g. X-Forwarded-For, as a reverse proxy would set it */
+  headers?: Record<string, string>;
+}
+
+export function client(url: string, auth: JoinAuth | Record<string, unknown>, options: ClientOptions = {}): Socket {
+  const socket = io(url, {
+    auth,
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: options.reconnection ?? false,
+    reconnectionDelay: 100,
+    reconnectionDelayMax: 200,
+    timeout: 3000,
+    extraHeaders: options.headers,
+  });
   sockets.add(socket);
   return socket;
 }
@@ -120,15 +135,15 @@ export function joinedOf(socket: Socket, timeoutMs = 3000): Promise<Joined> {
   });
 }
 
-export async function join(url: string, auth: JoinAuth | Record<string, unknown>, reconnection = false) {
-  const socket = client(url, auth, reconnection);
+export async function join(url: string, auth: JoinAuth | Record<string, unknown>, options: ClientOptions = {}) {
+  const socket = client(url, auth, options);
   const joined = await joinedOf(socket);
   return { socket, joined };
 }
 
 /** The refusal a join gets; fails if the join goes through. */
-export async function refusalOf(url: string, auth: JoinAuth | Record<string, unknown>): Promise<JoinRefusal | null> {
-  const socket = client(url, auth);
+export async function refusalOf(url: string, auth: JoinAuth | Record<string, unknown>, options: ClientOptions = {}): Promise<JoinRefusal | null> {
+  const socket = client(url, auth, options);
   try {
     await joinedOf(socket);
   } catch (error) {
@@ -140,7 +155,7 @@ export async function refusalOf(url: string, auth: JoinAuth | Record<string, unk
   throw new Error('the join went through');
 }
 
-export function send(socket: Socket, event: string, ...payload: unknown[]): Promise<Ack> {
+export function send<T = Ack>(socket: Socket, event: string, ...payload: unknown[]): Promise<T> {
   return socket.timeout(3000).emitWithAck(event, ...payload);
 }
 
