@@ -48,7 +48,7 @@ module.exports = defineConfig([
     files: ['**/*.{js,ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
-  { ignores: ['dist/*', 'dist-native/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-native/*', 'dist-relay/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -13,7 +13,9 @@ export interface RelayConfig {
 
 export class ConfigError extends Error {}
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+type Env = Readonly<Record<string, string | undefined>>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -21,7 +23,7 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value;
 }
 
-export function readConfig(env: NodeJS.ProcessEnv): RelayConfig {
+export function readConfig(env: Env): RelayConfig {
   const certFile = env.KAVLO_RELAY_TLS_CERT || '';
   const keyFile = env.KAVLO_RELAY_TLS_KEY || '';
   if (Boolean(certFile) !== Boolean(keyFile)) {

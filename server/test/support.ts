@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join as joinPath, resolve } from 'node:path';
+import { dirname, join as joinPath, resolve } from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
@@ -198,7 +198,7 @@ export async function freePort(): Promise<number> {
 }
 
 /** Debian's redis-server on a free port, with nothing written to disk. */
-export async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
+export async function startRedis(): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   if (spawnSync('redis-server', ['--version']).error) {
     throw new Error('redis-server is not installed: apt-get install -y redis-server');
   }
@@ -214,9 +214,12 @@ export async function startRedis(): Promise<{ url: string; stop(): Promise<void>
         resolvePromise();
       }
     });
-    proc.once('exit', (code) => reject(new Error(`redis-server exited with ${code}`)));
+    proc.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`redis-server exited with ${code}`));
+    });
   });
-  return { url: `redis://127.0.0.1:${port}`, stop: () => stopProcess(proc) };
+  return { url: `redis://127.0.0.1:${port}`, pid: proc.pid!, stop: () => stopProcess(proc) };
 }
 
 function stopProcess(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
@@ -228,16 +231,18 @@ function stopProcess(proc: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Pr
 }
 
 export interface RelayProcess {
+  pid: number;
   port: number;
   url: string;
   lines: string[];
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** `npm run relay` as its own process (tsx server/main.ts), on the given or a free port. */
-export async function startRelayProcess(env: Record<string, string> = {}): Promise<RelayProcess> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', joinPath(REPO_ROOT, 'server/main.ts')], {
-    cwd: REPO_ROOT,
+/** `npm run relay` as its own process (tsx server/main.ts, or a bundle of it), on the given or a free port. */
+export async function startRelayProcess(env: Record<string, string> = {}, bundle?: string): Promise<RelayProcess> {
+  const args = bundle ? [bundle] : ['--import', 'tsx', joinPath(REPO_ROOT, 'server/main.ts')];
+  const proc = spawn(process.execPath, args, {
+    cwd: bundle ? dirname(bundle) : REPO_ROOT,
     env: { ...process.env, KAVLO_RELAY_HOST: '127.0.0.1', KAVLO_RELAY_PORT: '0', KAVLO_RELAY_WEB_ROOT: tinyWebRoot(), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -260,7 +265,10 @@ export async function startRelayProcess(env: Record<string, string> = {}): Promi
     };
     proc.stdout!.on('data', onLine);
     proc.stderr!.on('data', onLine);
-    proc.once('exit', (code) => reject(new Error(`the relay exited with ${code}: ${lines.join('\n')}`)));
+    proc.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the relay exited with ${code}: ${lines.join('\n')}`));
+    });
   });
-  return { port, url: `http://127.0.0.1:${port}`, lines, stop: (signal) => stopProcess(proc, signal) };
+  return { pid: proc.pid!, port, url: `http://127.0.0.1:${port}`, lines, stop: (signal) => stopProcess(proc, signal) };
 }
