@@ -1,13 +1,14 @@
 /** `npm run relay`: the relay and the web export on KAVLO_RELAY_PORT (default 8787). */
 import { ConfigError, readConfig } from './config';
 import { consoleLogger, errorText } from './log';
+import { runRecordValidator } from './record_validator';
 import { startRelayServer } from './server';
 
 const logger = consoleLogger();
 
 async function main() {
   const config = readConfig(process.env);
-  const running = await startRelayServer(config, { logger });
+  const running = await startRelayServer(config, { logger, validateRecord: runRecordValidator() });
   logger.log('info', 'listening', {
     port: running.port,
     host: config.host,

@@ -1,0 +1,51 @@
+/** The relay reads a controller's record with the app's own reader before any viewer sees it. */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { RUN_RECORD_VERSION } from '../../src/data_models/run_record';
+import { CLOCK_TOLERANCE_MS, runRecordValidator } from '../record_validator';
+
+const NOW = Date.UTC(2026, 5, 1, 9, 0, 0);
+
+function record(anchorMs: number): Record<string, unknown> {
+  return {
+    version: RUN_RECORD_VERSION,
+    savedAtMs: NOW - 1000,
+    undo: null,
+    run: {
+      countMode: 0,
+      lengthMs: 60_000,
+      bellSeconds: [40, 30, 20],
+      countPastZero: false,
+      time: { running: true, anchorMs },
+      overtime: false,
+      rung: [false, false, false],
+      rungInRun: [false, false, false],
+      endBellRung: false,
+      log: null,
+    },
+  };
+}
+
+describe('runRecordValidator', () => {
+  const check = runRecordValidator(() => NOW);
+
+  it('takes a record the app can read, its moments a little ahead of this clock included', () => {
+    assert.deepEqual(check(record(NOW - 5000)), { ok: true });
+    assert.deepEqual(check(record(NOW + CLOCK_TOLERANCE_MS / 2)), { ok: true });
+  });
+
+  it('refuses what the app would refuse, saying why', () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['an unknown version', { ...record(NOW), version: 99 }],
+      ['a run anchored far in the future', record(NOW + 10 * CLOCK_TOLERANCE_MS)],
+      ['a bell list of two', { ...record(NOW), run: { ...(record(NOW).run as object), bellSeconds: [1, 2] } }],
+      ['no run at all', { version: RUN_RECORD_VERSION, savedAtMs: NOW, undo: null }],
+    ];
+    for (const [what, bad] of cases) {
+      const verdict = check(bad);
+      assert.equal(verdict.ok, false, what);
+      assert.match((verdict as { reason: string }).reason, /^run record refused: /, what);
+    }
+  });
+});
