@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useS } from '../generated/s_context';
 import { currentPlatform, type PlatformName, useScreenSize } from '../platform/device';
-import { loadDigitFont, loadIconFonts } from '../platform/fonts';
+import { loadDigitFont } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog, isLandscape } from '../utils/functions';
 import { ManagerViewModel } from '../view_models/manager_view_model';
@@ -82,15 +82,9 @@ export interface HomeScreenDeps {
   platform?: () => PlatformName;
   /** What the first screen waits for: the digits' face alone. */
   loadFonts?: () => Promise<void>;
-  /** Loaded once the first screen is up, never waited for. */
-  loadLaterFonts?: () => Promise<void>;
 }
 
-export function HomeScreenContent({
-  platform = currentPlatform,
-  loadFonts = loadDigitFont,
-  loadLaterFonts = loadIconFonts,
-}: HomeScreenDeps) {
+export function HomeScreenContent({ platform = currentPlatform, loadFonts = loadDigitFont }: HomeScreenDeps) {
   const registry = useRegistry();
   // Started once per screen: a rebuild (back from the settings page) never loads again.
   const [startup] = useState(() =>
@@ -123,10 +117,6 @@ export function HomeScreenContent({
       live = false;
     };
   }, [startup]);
-
-  useEffect(() => {
-    if (ready) loadLaterFonts().catch((error: unknown) => debugLog(error));
-  }, [ready, loadLaterFonts]);
 
   useEffect(
     () => () => {
