@@ -14,11 +14,14 @@ const devicePackages = [
   '@react-native-async-storage/async-storage',
 ];
 
-// The index of @expo/vector-icons pulls every icon font into the packages; import each set on its own.
-const iconIndex = {
-  name: '@expo/vector-icons',
-  message: "Import the icon set itself, e.g. '@expo/vector-icons/MaterialIcons'.",
-};
+// Icons are vector drawings (src/view/common/icon.tsx) from a table of the few the app uses: no icon
+// font, and no icon library in the bundles (@mdi/js alone is the whole set, about 3 MB).
+const iconPackages = [
+  {
+    group: ['@expo/vector-icons', '@expo/vector-icons/*', '@mdi/js', '@material-design-icons/*', '@fortawesome/*'],
+    message: 'Draw it with Icon (src/view/common/icon.tsx): add its name to scripts/make_icon_paths.mjs and run it.',
+  },
+];
 
 // The layers of src/, from the bottom up; a file imports only from its own layer or those below it.
 // data_models and generated share a floor: neither needs the other.
@@ -47,7 +50,8 @@ module.exports = defineConfig([
   expoConfig,
   {
     files: ['**/*.{js,ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+    ignores: ['scripts/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: iconPackages }] },
   },
   { ignores: ['dist/*', 'dist-native/*', 'dist-relay/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   {
@@ -56,7 +60,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [...devicePackages.map((name) => ({ name, message: 'Use the wrapper in src/platform.' })), iconIndex] },
+        {
+          paths: devicePackages.map((name) => ({ name, message: 'Use the wrapper in src/platform.' })),
+          patterns: iconPackages,
+        },
       ],
     },
   },

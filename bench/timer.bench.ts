@@ -6,7 +6,7 @@
  * fails only when a figure could not be measured, so a busy machine never fails it.
  *
  * BENCH_RUN_S (count-down length, default 70), BENCH_REPEATS (3), BENCH_IDLE_S (10) and
- * BENCH_COLD_LOADS (5) shorten it for a quick look.
+ * BENCH_COLD_LOADS (5) and BENCH_SLOW_LOADS (7, with the CPU four times slower) shorten it for a quick look.
  */
 import { type Browser, type CDPSession, expect, type Page, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -22,6 +22,10 @@ const RUN_S = Math.max(15, Number(env.BENCH_RUN_S ?? 70));
 const REPEATS = Math.max(0, Number(env.BENCH_REPEATS ?? 3));
 const IDLE_S = Math.max(2, Number(env.BENCH_IDLE_S ?? 10));
 const COLD_LOADS = Math.max(1, Number(env.BENCH_COLD_LOADS ?? 5));
+/** Cold loads with the CPU slowed as a mid-range phone's is, against a desktop's. */
+const SLOW_LOADS = Math.max(1, Number(env.BENCH_SLOW_LOADS ?? 7));
+const CPU_SLOWDOWN = 4;
+const FIRST_VISIT_LIMIT = 700 * 1024;
 // Bells at 6/7, 4/7 and 2/7 of the run: 60, 40 and 20 s of a 70 s run.
 const BELLS_S = [6, 4, 2].map((sevenths) => Math.round((RUN_S * sevenths) / 7));
 const LEAD_S = 3;
@@ -54,6 +58,11 @@ interface PageRecord {
   commits: number;
   commitTimes: number[];
   firstDigitsAt: number | null;
+  /** The end of the frame that first showed the digits in their face. */
+  firstFrameAt: number | null;
+  /** START's first change of the digits after the pointer-down, and the end of the frame showing it. */
+  startChangeAt: number | null;
+  startFrameAt: number | null;
 }
 
 declare global {
@@ -69,7 +78,19 @@ declare global {
  * pointer-down and click, and times every write to the digits' text as it happens.
  */
 function instrument(): void {
-  const record: PageRecord = { down: null, click: null, changes: [], sounds: [], wakeups: 0, commits: 0, commitTimes: [], firstDigitsAt: null };
+  const record: PageRecord = {
+    down: null,
+    click: null,
+    changes: [],
+    sounds: [],
+    wakeups: 0,
+    commits: 0,
+    commitTimes: [],
+    firstDigitsAt: null,
+    firstFrameAt: null,
+    startChangeAt: null,
+    startFrameAt: null,
+  };
   window.__bench = record;
   const counted = <A extends unknown[]>(callback: (...args: A) => void) =>
     function (this: unknown, ...args: A) {
@@ -82,6 +103,14 @@ function instrument(): void {
   window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
     si(typeof handler === 'function' ? counted(handler as () => void) : handler, ms, ...rest)) as typeof setInterval;
   window.requestAnimationFrame = (callback) => raf(counted(callback));
+  // The end of the next frame: its animation callbacks run before its style, layout and paint, and a
+  // message posted from them is handled once that frame's work is done. Not counted as a wake-up.
+  const afterNextFrame = (done: (at: number) => void) =>
+    raf(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
 
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -117,7 +146,12 @@ function instrument(): void {
     const text = digits.textContent ?? '';
     const last = record.changes[record.changes.length - 1];
     if (!last || last.text !== text) {
-      record.changes.push({ at: performance.now(), text, wakeups: record.wakeups });
+      const at = performance.now();
+      record.changes.push({ at, text, wakeups: record.wakeups });
+      if (record.down !== null && record.startChangeAt === null) {
+        record.startChangeAt = at;
+        afterNextFrame((end) => (record.startFrameAt = end));
+      }
       if (text === '00') performance.mark('bench-zero');
     }
   };
@@ -148,11 +182,12 @@ function instrument(): void {
     new MutationObserver(note).observe(digits, { childList: true, subtree: true, characterData: true });
     note();
     // The first digits are the first shown in their own face.
-    if (document.fonts.check('16px Digital')) record.firstDigitsAt = performance.now();
-    else
-      void document.fonts.load('16px Digital').then(() => {
-        record.firstDigitsAt ??= performance.now();
-      });
+    const shown = () => {
+      record.firstDigitsAt ??= performance.now();
+      afterNextFrame((end) => (record.firstFrameAt ??= end));
+    };
+    if (document.fonts.check('16px Digital')) shown();
+    else void document.fonts.load('16px Digital').then(shown);
   };
   const pageWatcher = new MutationObserver(() => {
     find();
@@ -281,6 +316,9 @@ interface RunFigures {
   displayLags: number[];
   startLag: number;
   downToClick: number;
+  /** START's first change of the digits and the end of the frame that shows it, from the pointer-down. */
+  startChange: number;
+  startFrame: number;
   bellLags: number[];
   bellVsDisplay: number[];
   bellSameUpdate: boolean;
@@ -399,6 +437,8 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     displayLags,
     startLag: displayLags[0],
     downToClick: record.click - down,
+    startChange: (record.startChangeAt ?? NaN) - down,
+    startFrame: (record.startFrameAt ?? NaN) - down,
     bellLags,
     bellVsDisplay,
     bellSameUpdate,
@@ -420,15 +460,21 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
 
 interface ColdFigures {
   firstDigitsMs: number;
+  /** The end of the first frame with the digits in their face. */
+  firstFrameMs: number;
   bytesBefore: number;
   files: { name: string; bytes: number }[];
+  /** Every file of the visit, once the page has loaded what it asks for by itself. */
+  visit: string[];
 }
 
-async function coldStart(browser: Browser, target: Target): Promise<ColdFigures> {
+/** A cold load; with `cpuSlowdown` the CPU runs that many times slower (Chrome DevTools' throttling). */
+async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Promise<ColdFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   if (target.kavlo) {
     await page.addInitScript((prefs) => {
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
@@ -437,7 +483,8 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdFigures>
   await page.addInitScript(instrument);
   await page.goto(target.url);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.waitForFunction(() => window.__bench.firstDigitsAt !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__bench.firstFrameAt !== null, undefined, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
   const figures = await page.evaluate(() => {
     const at = window.__bench.firstDigitsAt ?? NaN;
     const entries = [
@@ -448,7 +495,8 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdFigures>
     const files = entries
       .filter((e) => e.responseEnd <= at)
       .map((e) => ({ name: new URL(e.name).pathname, bytes: e.transferSize || e.encodedBodySize }));
-    return { firstDigitsMs: at, files };
+    const visit = entries.map((e) => new URL(e.name).pathname);
+    return { firstDigitsMs: at, firstFrameMs: window.__bench.firstFrameAt ?? NaN, files, visit };
   });
   await context.close();
   return { ...figures, bytesBefore: figures.files.reduce((sum, f) => sum + f.bytes, 0) };
@@ -466,6 +514,33 @@ function bundleSizes(): { raw: number; gzip: number } {
     gzip += gzipSync(readFileSync(path)).length;
   }
   return { raw, gzip };
+}
+
+/** A file of the export as a server sends it: gzip-compressed where that makes it smaller. */
+function wireBytes(path: string): number {
+  const file = join(DIST, path === '/' || path === '' ? 'index.html' : path.replace(/^\//, ''));
+  let body: Buffer;
+  try {
+    body = readFileSync(statSync(file).isDirectory() ? join(file, 'index.html') : file);
+  } catch {
+    // A page address (/settings) is the page itself.
+    body = readFileSync(join(DIST, 'index.html'));
+  }
+  return Math.min(body.length, gzipSync(body, { level: 9 }).length);
+}
+
+/** The files a visit fetched, each once, on the wire. */
+function visitBytes(paths: string[]): { bytes: number; files: number } {
+  const unique = [...new Set(paths)];
+  return { bytes: unique.reduce((sum, path) => sum + wireBytes(path), 0), files: unique.length };
+}
+
+/** What the service worker fetches to precache on a first visit, from its manifest in sw.js. */
+function precacheBytes(): { bytes: number; files: number } {
+  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => `/${m[1]}`);
+  if (urls.length === 0) throw new Error('no precache manifest in sw.js');
+  return visitBytes(urls);
 }
 
 function findFile(dir: string, test: (name: string) => boolean): string | null {
@@ -556,6 +631,10 @@ test('running timer benchmark', async ({ browser }) => {
   for (let i = 0; i < COLD_LOADS; i += 1) {
     for (const target of targets) colds.get(target)?.push(await coldStart(browser, target));
   }
+  const slowColds = new Map<Target, ColdFigures[]>([kavlo, floor].map((t) => [t, []]));
+  for (let i = 0; i < SLOW_LOADS; i += 1) {
+    for (const target of i % 2 ? [floor, kavlo] : [kavlo, floor]) slowColds.get(target)?.push(await coldStart(browser, target, CPU_SLOWDOWN));
+  }
   const bundle = bundleSizes();
 
   const med = (target: Target, pick: (run: RunFigures) => number) => median((runs.get(target) ?? []).map(pick));
@@ -625,7 +704,7 @@ test('running timer benchmark', async ({ browser }) => {
     ];
   };
 
-  const header = `Kavlo timer benchmark: ${cpus().length} cores, Chromium ${browser.version()}, median of ${REPEATS} runs each of a ${RUN_S} s count-down (bells at ${BELLS_S.join(', ')} s), ${WINDOW_S} s windows, interleaved with the floor page; ${COLD_LOADS} cold loads each`;
+  const header = `Kavlo timer benchmark: ${cpus().length} cores, Chromium ${browser.version()}, median of ${REPEATS} runs each of a ${RUN_S} s count-down (bells at ${BELLS_S.join(', ')} s), ${WINDOW_S} s windows, interleaved with the floor page; ${COLD_LOADS} cold loads each, and ${SLOW_LOADS} of the app and the floor with the CPU ${CPU_SLOWDOWN}× slower`;
   const tableFor = (app: Target) =>
     [
       `${app.name}:`,
@@ -634,6 +713,29 @@ test('running timer benchmark', async ({ browser }) => {
       '|---|---|---|---|---|---|',
       ...rowsFor(app).map((row) => `| ${row.join(' | ')} |`),
     ].join('\n');
+  const slow = (target: Target) => (slowColds.get(target) ?? []).map((c) => c.firstFrameMs);
+  const [slowApp, slowFloor] = [median(slow(kavlo)), median(slow(floor))];
+  const [fastApp, fastFloor] = [coldMed(kavlo, (c) => c.firstFrameMs), coldMed(floor, (c) => c.firstFrameMs)];
+  const visitOf = (target: Target) => visitBytes((colds.get(target) ?? [])[0]?.visit ?? []);
+  const [visitApp, visitFloor] = [visitOf(kavlo), visitOf(floor)];
+  const precache = precacheBytes();
+  const startOf = (target: Target) => [med(target, (r) => r.startChange), med(target, (r) => r.startFrame)];
+  const [[changeApp, frameApp], [changeFloor, frameFloor]] = [startOf(kavlo), startOf(floor)];
+  const openingRows: [string, string, string, string, string, string][] = [
+    [`cold start to the first frame with the digits, CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(slowApp)} (${slow(kavlo).map((t) => t.toFixed(0)).join(', ')})`, `median ${ms(slowFloor)} (${slow(floor).map((t) => t.toFixed(0)).join(', ')})`, ratio(slowApp, slowFloor), '≤ 700 ms and ≤ 4 × floor', verdict(slowApp <= 700 && slowApp <= 4 * slowFloor)],
+    ['cold start to the first frame with the digits, CPU as it is', `median ${ms(fastApp)}`, `median ${ms(fastFloor)}`, ratio(fastApp, fastFloor), 'for comparison', '-'],
+    ['first visit on the wire (gzip, every file the page fetched)', `${kib(visitApp.bytes)} in ${visitApp.files} files`, `${kib(visitFloor.bytes)} in ${visitFloor.files} files`, ratio(visitApp.bytes, visitFloor.bytes), '≤ 700 KiB', verdict(visitApp.bytes <= FIRST_VISIT_LIMIT)],
+    ['precache on the wire (gzip, what the service worker fetches)', `${kib(precache.bytes)} in ${precache.files} files`, 'none', '-', '≤ 700 KiB', verdict(precache.bytes <= FIRST_VISIT_LIMIT)],
+    ["START's first change of the digits, from pointer-down", ms(changeApp), ms(changeFloor), ratio(changeApp, changeFloor), '≤ floor + 4 ms', verdict(changeApp <= changeFloor + 4)],
+    ['the end of the frame that shows it, from pointer-down', ms(frameApp), ms(frameFloor), ratio(frameApp, frameFloor), '≤ floor + 4 ms', verdict(frameApp <= frameFloor + 4)],
+  ];
+  const openingTable = [
+    'Opening the app, and START (settings as shipped):',
+    '',
+    '| figure | Kavlo | floor | ratio | target | |',
+    '|---|---|---|---|---|---|',
+    ...openingRows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n');
   const bundleLine = `Web bundle: ${kib(bundle.raw)} raw, ${kib(bundle.gzip)} gzip (target ≤ 400 KiB gzip: ${verdict(bundle.gzip <= 400 * 1024)}).`;
-  console.log(`\n${header}\n\n${tableFor(kavlo)}\n\n${tableFor(allOn)}\n\n${bundleLine}\n`);
+  console.log(`\n${header}\n\n${tableFor(kavlo)}\n\n${tableFor(allOn)}\n\n${openingTable}\n\n${bundleLine}\n`);
 });

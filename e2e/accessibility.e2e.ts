@@ -18,18 +18,13 @@ async function unnamedTabStops(page: Page, stops = 12): Promise<string[]> {
   return unnamed;
 }
 
-/** Icon-font glyphs (private-use characters) that a screen reader would read out. */
+/** Icon drawings that a screen reader would come upon. */
 async function readableGlyphs(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!/[\uE000-\uF8FF]/.test(node.textContent ?? '')) continue;
-      const parent = node.parentElement;
-      if (parent && !parent.closest('[aria-hidden="true"]')) found.push(parent.outerHTML.slice(0, 120));
-    }
-    return found;
-  });
+  return page.evaluate(() =>
+    Array.from(document.body.querySelectorAll('svg[data-testid^="icon-"]'))
+      .filter((icon) => !icon.closest('[aria-hidden="true"]'))
+      .map((icon) => icon.outerHTML.slice(0, 120)),
+  );
 }
 
 /** The open dialog: only one, named by its title, no violation, no unnamed Tab stop. */

@@ -260,7 +260,7 @@ async function expectRingsRound(page: Page, limit = 40): Promise<Map<string, Foc
     for (const neighbour of look.neighbours) {
       expect.soft(contrastRatio(look.colour, neighbour), `${look.name} on ${neighbour}`).toBeGreaterThanOrEqual(3);
     }
-    // The icon fonts load after the first screen and may move a control between measure and picture.
+    // A control may still move between measure and picture while the page settles.
     let shown = await ringShown(page, look.box);
     for (let box = look.box, again = 0; again < 3; again += 1) {
       const now = (await focusLook(page))?.box;

@@ -125,12 +125,12 @@ interface GlyphButton {
   tooltip: string | null;
 }
 
-/** The shown buttons in `root` that hold no text but icon glyphs (private-use characters): their names and tooltips. */
+/** The shown buttons in `root` that hold no text (an icon or a colour alone): their names and tooltips. */
 function glyphButtons(root: Locator): Promise<GlyphButton[]> {
   return root.evaluate((element) =>
     Array.from(element.querySelectorAll<HTMLElement>('[role="button"]'))
       .filter((button) => button.getClientRects().length > 0)
-      .filter((button) => button.innerText.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]/gu, '') === '')
+      .filter((button) => button.innerText.trim() === '')
       .map((button) => ({ name: button.getAttribute('aria-label'), tooltip: button.getAttribute('title') })),
   );
 }

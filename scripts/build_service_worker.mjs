@@ -1,5 +1,6 @@
-// Writes sw.js into a web export (default dist/): it precaches the page, the bundle, the fonts, the
-// sounds and the icons by content hash, so the app opens and runs offline after one visit.
+// Writes sw.js into a web export (default dist/): it precaches the page, the bundle, the digit font,
+// the sounds and the pictures the app draws by content hash, so the app opens and runs offline after
+// one visit.
 // Usage: node scripts/build_service_worker.mjs [export folder]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -14,15 +15,23 @@ if (!existsSync(resolve(folder, 'index.html'))) {
 const { count, size, warnings } = await generateSW({
   globDirectory: folder,
   globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,mp3,png,webp,ico,svg,webmanifest}'],
-  // The worker never caches itself: the browser fetches it fresh to find a new export.
-  globIgnores: ['sw.js', 'metadata.json'],
+  // The worker never caches itself: the browser fetches it fresh to find a new export. Nor what the
+  // app never draws offline: the navigator's search, clear and close pictures (it has no search bar
+  // and draws its own Close) and the 512 px install icons, which a browser fetches when installing.
+  globIgnores: [
+    'sw.js',
+    'metadata.json',
+    'assets/node_modules/@react-navigation/elements/**/{search,clear,close}-icon*',
+    'icons/icon-512.png',
+    'icons/icon-maskable-512.png',
+  ],
   swDest: resolve(folder, 'sw.js'),
   // One file: nothing else the worker needs can be missing from an export.
   inlineWorkboxRuntime: true,
   mode: 'production',
   sourcemap: false,
-  // The bundle is about 1.5 MB; the icon fonts are up to 1.3 MB each.
-  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  // The bundle is about 1.2 MB.
+  maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   // Page addresses (/settings) open the single page from the cache too.
   navigateFallback: '/index.html',
   // A new export takes over as soon as it is installed. The open page keeps running the code it has
@@ -33,4 +42,4 @@ const { count, size, warnings } = await generateSW({
 });
 
 for (const warning of warnings) console.warn(warning);
-console.log(`sw.js precaches ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB`);
+console.log(`sw.js precaches ${count} files, ${(size / 1024).toFixed(0)} KiB`);

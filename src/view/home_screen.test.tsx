@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 
 import { MemoryBackend } from '../testing/fakes';
+import { ICON_ID } from '../testing/icons';
 import { createTestApp, renderWithApp } from '../testing/render_with_app';
 import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
@@ -9,6 +11,9 @@ import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { HomeScreenContent, PURCHASE_SETUP_TIME_LIMIT_MS } from './home_screen';
 import { logLines } from '../testing/log';
+
+// Any font the app loads goes through expo-font: the icons must need none.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(async () => {}) }));
 
 const noFonts = () => Promise.resolve();
 
@@ -35,18 +40,17 @@ describe('HomeScreen', () => {
     expect(app.fakes.effectPlayers[0].isOpen).toBe(true);
   });
 
-  it('waits for the digit font but never for the icon fonts, which it loads once the screen is up', async () => {
+  it('waits for the digit font alone, and draws its icons without loading any font', async () => {
     const app = await createTestApp({ ready: false });
-    const iconFonts = jest.fn(() => new Promise<void>(() => {}));
     let release: () => void = () => {};
     const digitFont = () => new Promise<void>((resolve) => (release = resolve));
-    await renderWithApp(<HomeScreenContent platform={() => 'ios'} loadFonts={digitFont} loadLaterFonts={iconFonts} />, app);
+    await renderWithApp(<HomeScreenContent platform={() => 'ios'} loadFonts={digitFont} />, app);
     await act(async () => {});
     expect(screen.getByTestId('home-loading')).toBeTruthy();
-    expect(iconFonts).not.toHaveBeenCalled();
     await act(async () => release());
     expect(screen.getByText('START')).toBeTruthy();
-    expect(iconFonts).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId(ICON_ID, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(loadAsync).not.toHaveBeenCalled();
   });
 
   it('starts in count-up at 00:00 when that mode was saved', async () => {

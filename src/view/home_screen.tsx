@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useS } from '../generated/s_context';
 import { currentPlatform, type PlatformName, useScreenSize } from '../platform/device';
 import { openBroadcast } from '../platform/broadcast';
-import { loadDigitFont, loadIconFonts } from '../platform/fonts';
+import { loadDigitFont } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog, isLandscape } from '../utils/functions';
 import { HiddenTabBells } from '../view_models/hidden_tab_bells';
@@ -93,15 +93,9 @@ export interface HomeScreenDeps {
   platform?: () => PlatformName;
   /** What the first screen waits for: the digits' face alone. */
   loadFonts?: () => Promise<void>;
-  /** Loaded once the first screen is up, never waited for. */
-  loadLaterFonts?: () => Promise<void>;
 }
 
-export function HomeScreenContent({
-  platform = currentPlatform,
-  loadFonts = loadDigitFont,
-  loadLaterFonts = loadIconFonts,
-}: HomeScreenDeps) {
+export function HomeScreenContent({ platform = currentPlatform, loadFonts = loadDigitFont }: HomeScreenDeps) {
   const registry = useRegistry();
   // Started once per screen: a rebuild (back from the settings page) never loads again.
   const [startup] = useState(() =>
@@ -140,10 +134,6 @@ export function HomeScreenContent({
       live = false;
     };
   }, [startup]);
-
-  useEffect(() => {
-    if (ready) loadLaterFonts().catch((error: unknown) => debugLog(error));
-  }, [ready, loadLaterFonts]);
 
   // The bells of a locked phone follow every run from the start; a browser has none.
   useLockedBells();

@@ -10,6 +10,8 @@ export function touchStartTime(event: GestureResponderEvent): number {
   const stamp = (event.nativeEvent as { timestamp?: unknown } | undefined)?.timestamp;
   if (typeof stamp !== 'number' || typeof performance === 'undefined') return now;
   const age = performance.now() - stamp;
+  // Date.now() is the wall clock cut down to its millisecond, so the touch was up to 1 ms after
+  // now - age: counted from the end of that millisecond, a second never turns before its moment.
   // A stamp from another clock (a test's fake one) is no use: keep the handler's own time.
-  return age >= 0 && age < 1000 ? now - age : now;
+  return age >= 0 && age < 1000 ? now + 1 - age : now;
 }

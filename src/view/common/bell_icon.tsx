@@ -1,6 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from './icon';
 
-/** The bell glyph of the buttons and the bell tiles (solid concierge bell, U+F562); a picture only, never read out. */
+/** The bell glyph of the buttons and the bell tiles (Font Awesome 5's solid concierge bell); a picture only, never read out. */
 export function BellIcon({ size, color = '#FFFFFF' }: { size: number; color?: string }) {
-  return <FontAwesome5 aria-hidden name="concierge-bell" solid size={size} color={color} />;
+  return <Icon family="fontawesome5" name="concierge-bell" size={size} color={color} />;
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef } from 'react';
 import {
   type Insets,
@@ -15,6 +14,7 @@ import {
 
 import { CLOSES_AT_ONCE, useFocusReturn, useNoEmptyTabStops } from '../../platform/modal_tab_stops';
 import { RING_INSIDE } from './focus_ring';
+import { Icon } from './icon';
 import { IconButton } from './icon_button';
 
 /** The dimming behind a sheet or dialog. */
@@ -121,7 +121,7 @@ export function CloseButton({
   return (
     // In a corner of its sheet or dialog: the focus ring inside, or the edge would cut it.
     <IconButton label="Close" hitSlop={hitSlop} onPress={onPress} style={[RING_INSIDE, style]}>
-      <MaterialIcons aria-hidden name="close" size={24} color={color} />
+      <Icon family="material" name="close" size={24} color={color} />
     </IconButton>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { iconsUnder } from '../../testing/icons';
 import { createTestApp, renderWithApp } from '../../testing/render_with_app';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
@@ -44,8 +45,7 @@ describe.each([
     fireEvent.press(screen.getByRole('button', { name: opener }));
     const overlay = openOverlay();
     expect(overlay?.props['aria-label']).toBe(name);
-    // Icon glyphs are private-use characters of the icon fonts.
-    const glyphs = overlay?.findAll((node) => node.type === 'Text' && /[\uE000-\uF8FF]/u.test(String(node.props.children)));
+    const glyphs = overlay && iconsUnder(overlay);
     expect(glyphs?.every((glyph) => glyph.props['aria-hidden'] === true)).toBe(true);
   });
 

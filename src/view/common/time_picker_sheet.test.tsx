@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet, Text } from 'react-native';
 import { TimerPicker } from 'react-native-timer-picker';
 
+import { ICON_ID } from '../../testing/icons';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { SELECTED_ROW, SettlingFlatList, TimePickerSheet, WEB_SETTLE_MS } from './time_picker_sheet';
 
@@ -150,7 +151,8 @@ describe('TimePickerSheet for screen readers', () => {
     // Only the glyph's button is found; the glyph itself is out of the accessibility tree.
     const close = screen.getByRole('button', { name: 'Close' });
     expect(within(close).queryAllByText(/./)).toHaveLength(0);
-    expect(within(close).getAllByText(/./, { includeHiddenElements: true })).toHaveLength(1);
+    expect(within(close).queryAllByTestId(ICON_ID)).toHaveLength(0);
+    expect(within(close).getAllByTestId(ICON_ID, { includeHiddenElements: true })).toHaveLength(1);
   });
 });
 

@@ -12,19 +12,16 @@ import { SavedTalksPage } from '../talks/saved_talks_page';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const GLYPH_ONLY = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
-
 function textOf(children: unknown): string {
   if (Array.isArray(children)) return children.map(textOf).join('');
   return typeof children === 'string' || typeof children === 'number' ? String(children) : '';
 }
 
-/** The shown texts (icon glyphs aside) that do not keep Japanese words whole on an iPhone. */
+/** The shown texts that do not keep Japanese words whole on an iPhone. */
 function textsWithoutPhraseBreaks(): string[] {
   const texts: { props: { children?: unknown; lineBreakStrategyIOS?: unknown } }[] = screen.UNSAFE_queryAllByType(Text);
   return texts
     .map((node) => ({ text: textOf(node.props.children), strategy: node.props.lineBreakStrategyIOS }))
-    .filter(({ text }) => !GLYPH_ONLY.test(text))
     .filter(({ strategy }) => strategy !== 'standard')
     .map(({ text }) => text);
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useS } from '../../generated/s_context';
 import { type FullScreen, getFullScreen } from '../../platform/full_screen';
 import { debugLog } from '../../utils/functions';
 import { RING_INSIDE } from '../common/focus_ring';
+import { Icon } from '../common/icon';
 import { IconButton } from '../common/icon_button';
 
 /** Whether the page is in full screen now; follows Escape and the browser's own controls too. */
@@ -32,7 +32,7 @@ function SupportedFullScreenButton({ fullScreen, iconSize }: { fullScreen: FullS
   const onPress = useCallback(() => toggleFullScreen(fullScreen), [fullScreen]);
   return (
     <IconButton label={active ? s.exitFullScreen : s.fullScreen} onPress={onPress} style={styles.button}>
-      <MaterialIcons aria-hidden name={active ? 'fullscreen-exit' : 'fullscreen'} size={iconSize} color="#FFFFFF" />
+      <Icon family="material" name={active ? 'fullscreen-exit' : 'fullscreen'} size={iconSize} color="#FFFFFF" />
     </IconButton>
   );
 }

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BellNumber } from '../../data_models/timer';
 import * as device from '../../platform/device';
 import { flush, turnWheels } from '../../testing/act_helpers';
+import { iconProps, iconsUnder } from '../../testing/icons';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
@@ -72,8 +73,8 @@ describe('HeaderWidget', () => {
     const timer = screen.getByRole('button', { name: TIMER });
     expect(StyleSheet.flatten(timer.props.style).marginEnd).toBe(timerEnd);
     for (const label of [MENU, TIMER]) {
-      const glyph = within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Text);
-      expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({ fontSize: icon, color: '#FFFFFF' });
+      const [glyph] = iconsUnder(screen.getByRole('button', { name: label }));
+      expect(iconProps(glyph)).toMatchObject({ size: icon, color: '#FFFFFF' });
     }
   });
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { debugLog, isLargeTable } from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { RING_INSIDE } from '../common/focus_ring';
+import { Icon } from '../common/icon';
 import { useOptionalNavigation } from '../common/navigation';
 import { IconButton } from '../common/icon_button';
 import { ROUTES } from '../common/routes';
@@ -51,7 +51,7 @@ export function HeaderWidget({ actions }: { actions?: (iconSize: number) => Reac
       {!isRunning && (
         <>
           <IconButton label="Open settings" onPress={() => openMenuPage(navigation)} style={styles.button}>
-            <MaterialIcons aria-hidden name="menu" size={iconSize} color="#FFFFFF" />
+            <Icon family="material" name="menu" size={iconSize} color="#FFFFFF" />
           </IconButton>
           <FullScreenButton iconSize={iconSize} />
         </>
@@ -83,7 +83,7 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
       onPress={() => onOpen(presentationTime)}
       style={[styles.button, large && styles.timerButtonLarge]}
     >
-      <MaterialIcons aria-hidden name="timer" size={iconSize} color="#FFFFFF" />
+      <Icon family="material" name="timer" size={iconSize} color="#FFFFFF" />
     </IconButton>
   );
 }

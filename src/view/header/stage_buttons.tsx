@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +8,7 @@ import { RING_INSIDE } from '../common/focus_ring';
 import { IconButton } from '../common/icon_button';
 import { useOptionalNavigation } from '../common/navigation';
 import { ROUTES } from '../common/routes';
+import { Icon } from '../common/icon';
 
 /** The second window's address: the stage view, marked as that window. */
 export const STAGE_WINDOW_PATH = `/${ROUTES.STAGE.path}?${SECOND_WINDOW_QUERY}`;
@@ -32,11 +32,11 @@ export function StageButtons({ iconSize }: { iconSize: number }) {
   return (
     <>
       <IconButton label={s.stageView} onPress={() => openStageView(navigation)} style={styles.button}>
-        <MaterialIcons aria-hidden name="tv" size={iconSize} color="#FFFFFF" />
+        <Icon family="material" name="tv" size={iconSize} color="#FFFFFF" />
       </IconButton>
       {secondWindow.canOpen && (
         <IconButton label={s.openStageWindow} onPress={() => secondWindow.open(STAGE_WINDOW_PATH)} style={styles.button}>
-          <MaterialIcons aria-hidden name="open-in-new" size={iconSize} color="#FFFFFF" />
+          <Icon family="material" name="open-in-new" size={iconSize} color="#FFFFFF" />
         </IconButton>
       )}
     </>

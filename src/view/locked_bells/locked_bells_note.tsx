@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { type LockedBellTexts, LockedBellsViewModel } from '../../view_models/lo
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BACKDROP_DIM, ModalShell } from '../common/modal_shell';
 import { WrappingText } from '../common/wrapping_text';
+import { Icon } from '../common/icon';
 
 const BELL_TEXTS = { 1: 'notificationBell1', 2: 'notificationBell2', 3: 'notificationBell3' } as const;
 
@@ -62,7 +62,9 @@ export function LockedBellsNote() {
       unmountOnHide
     >
       <View testID="locked-bells-note" accessibilityViewIsModal style={styles.note}>
-        <MaterialCommunityIcons aria-hidden name="bell-ring-outline" size={32} color="#1976D2" style={styles.icon} />
+        <View style={styles.icon}>
+          <Icon family="community" name="bell-ring-outline" size={32} color="#1976D2" />
+        </View>
         <WrappingText accessibilityRole="header" style={styles.text}>
           {s.lockedBellsNote}
         </WrappingText>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 import { Dimensions } from 'react-native';
 
+import { iconProps } from '../../testing/icons';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
@@ -22,8 +22,8 @@ beforeEach(() => {
 });
 
 // Glyphs are pictures hidden from screen readers, so they are looked up among the hidden elements.
-function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
-  return String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+function glyph(name: 'pause' | 'play-arrow' | 'ios-share') {
+  return screen.getByTestId(`icon-material-${name}`, { includeHiddenElements: true });
 }
 
 const elapsed = () => screen.getByTestId('recorder-elapsed');
@@ -118,14 +118,14 @@ describe('RecorderWidget', () => {
     await tapPlay();
     expect(player.started).toEqual([model.filePath]);
     expect(screen.getByLabelText('Pause recording')).toBeTruthy();
-    expect(screen.getByText(glyph('pause'), { includeHiddenElements: true })).toBeTruthy();
+    expect(glyph('pause')).toBeTruthy();
     act(() => player.report({ positionMs: 3500, durationMs: 12_000 }));
     expect(elapsed()).toHaveTextContent('00 : 03');
 
     await tapPlay();
     expect(player.calls.at(-1)).toBe('pause');
     expect(screen.getByLabelText('Play recording')).toBeTruthy();
-    expect(screen.getByText(glyph('play-arrow'), { includeHiddenElements: true })).toBeTruthy();
+    expect(glyph('play-arrow')).toBeTruthy();
 
     await tapPlay();
     expect(player.calls.at(-1)).toBe('resume');
@@ -218,8 +218,8 @@ describe('RecorderWidget', () => {
         borderRadius: expected.button / 2,
         backgroundColor: '#EF5350',
       });
-      expect(screen.getByText(glyph('play-arrow'), { includeHiddenElements: true })).toHaveStyle({ fontSize: expected.icon, color: '#FFFFFF' });
-      expect(screen.getByText(glyph('ios-share'), { includeHiddenElements: true })).toHaveStyle({ fontSize: expected.icon, color: '#FFFFFF' });
+      expect(iconProps(glyph('play-arrow'))).toMatchObject({ size: expected.icon, color: '#FFFFFF' });
+      expect(iconProps(glyph('ios-share'))).toMatchObject({ size: expected.icon, color: '#FFFFFF' });
       expect(elapsed()).toHaveStyle({ fontSize: expected.font, color: '#FFFFFF' });
       expect(total()).toHaveStyle({ fontSize: expected.font, color: '#FFFFFF' });
 

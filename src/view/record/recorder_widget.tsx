@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { shareFile } from '../../platform/sharing';
 import { convertTimeFormatFromMilliseconds, debugLog, isLargeTable, isSmallPhone } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
+import { Icon } from '../common/icon';
 import { IconButton } from '../common/icon_button';
 
 /** A recording this short (or shorter) can be neither played nor shared. */
@@ -112,7 +112,7 @@ function PlayPauseButton({ diameter, iconSize, onRender }: { diameter: number; i
         style={[styles.playButton, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
         testID="recorder-play"
       >
-        <MaterialIcons aria-hidden name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={WHITE} />
+        <Icon family="material" name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={WHITE} />
       </IconButton>
     </Profiled>
   );
@@ -135,7 +135,7 @@ function ShareButton({ iconSize, screen, onRender }: { iconSize: number; screen:
   return (
     <Profiled id="ShareButton" onRender={onRender}>
       <IconButton label="Share recording" onPress={shareAudio} style={styles.shareButton} testID="recorder-share">
-        <MaterialIcons aria-hidden name="ios-share" size={iconSize} color={WHITE} />
+        <Icon family="material" name="ios-share" size={iconSize} color={WHITE} />
       </IconButton>
     </Profiled>
   );

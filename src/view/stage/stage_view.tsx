@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { IconButton } from '../common/icon_button';
 import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from '../timer/digital_metrics';
 import { fitFontSize, MIN_FONT_SIZE, textAdvance } from '../timer/display_text';
 import { StageFeed } from './stage_feed';
+import { Icon } from '../common/icon';
 
 /** How long the close button stays after the last touch or key. */
 export const CLOSE_BUTTON_STAYS_MS = 3000;
@@ -132,7 +132,7 @@ export function StageView({ source, onClose, waiting, reducedMotion }: StageView
         >
           {/* Named in English in both languages, as every Close of the app. */}
           <IconButton label="Close" onPress={onClose} onFocus={close.wake} style={styles.closeButton}>
-            <MaterialIcons aria-hidden name="close" size={24} color="#FFFFFF" />
+            <Icon family="material" name="close" size={24} color="#FFFFFF" />
           </IconButton>
         </Animated.View>
       </View>

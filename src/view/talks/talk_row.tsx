@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedTalk } from '../../data_models/talk';
 import { fillIn } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { RING_INSIDE } from '../common/focus_ring';
+import { Icon, type IconName } from '../common/icon';
 import { IconButton } from '../common/icon_button';
 import { WrappingText } from '../common/wrapping_text';
 import { talkSummary } from './talk_summary';
@@ -27,7 +26,7 @@ function RowButton({
   disabled = false,
   onPress,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: (IconName & { family: 'material' })['name'];
   label: string;
   disabled?: boolean;
   onPress: () => void;
@@ -41,7 +40,7 @@ function RowButton({
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons aria-hidden name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
+      <Icon family="material" name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
     </IconButton>
   );
 }

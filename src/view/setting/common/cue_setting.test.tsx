@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MemoryBackend } from '../../../testing/fakes';
+import { iconProps, iconsUnder } from '../../../testing/icons';
 import { createTestApp, renderWithApp } from '../../../testing/render_with_app';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { CueSetting } from './cue_setting';
@@ -65,21 +64,14 @@ describe('CueSetting', () => {
       </View>,
       await createTestApp(),
     );
-    // A row's icon is a glyph at 19 points (the drop-down's arrow is larger), named back through its set's glyph map.
-    const names = screen
-      .getAllByText(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u, { includeHiddenElements: true })
-      .map((glyph) => ({ style: StyleSheet.flatten(glyph.props.style as TextStyle), text: String(glyph.props.children) }))
-      .filter(({ style }) => style.fontSize === 19)
-      .map(({ style, text }) => glyphName(style.fontFamily, text));
+    // A row's icon is drawn at 19 points (the drop-down's arrow is larger).
+    const names = iconsUnder(screen.root)
+      .map(iconProps)
+      .filter(({ size }) => size === 19)
+      .map(({ family, name }) => `${family} ${String(name)}`);
     // Every switch of the two sections, however many there are.
     expect(names.length).toBeGreaterThanOrEqual(7);
     expect(new Set(names).size).toBe(names.length);
     expect(names.filter((name) => /bolt|flash|lightning/.test(name))).toEqual(['material bolt']);
   });
 });
-
-function glyphName(fontFamily: string | undefined, glyph: string): string {
-  const set = fontFamily === 'material' ? MaterialIcons : MaterialCommunityIcons;
-  const entry = Object.entries(set.getRawGlyphMap()).find(([, code]) => code === glyph.codePointAt(0));
-  return `${fontFamily} ${entry?.[0] ?? '?'}`;
-}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '../../../platform/device';
 import { RING_INSIDE } from '../../common/focus_ring';
+import { Icon } from '../../common/icon';
 import { ModalShell } from '../../common/modal_shell';
 import { WrappingText } from '../../common/wrapping_text';
 
@@ -59,7 +59,7 @@ export function DropDown({ entries, value, onSelect, accessibilityLabel, disable
         style={styles.button}
       >
         <WrappingText style={[styles.value, disabled && styles.disabledText]}>{value}</WrappingText>
-        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? DISABLED : '#757575'} />
+        <Icon family="material" name="arrow-drop-down" size={24} color={disabled ? DISABLED : '#757575'} />
       </Pressable>
       <ModalShell
         visible={open}

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { Icon, type IconName } from '../../common/icon';
 import { WrappingText } from '../../common/wrapping_text';
 
 import { RING_INSIDE } from '../../common/focus_ring';
@@ -13,19 +12,11 @@ const switchOnTrack = '#8BC34A';
 const switchOffTrack = '#9E9E9E';
 const white = '#FFFFFF';
 
-type IconName =
-  | { family: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { family: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-
 /** The small white glyph on a dark rounded square at the start of a row. */
 export function RowIcon(icon: IconName) {
   return (
     <View style={styles.iconBox}>
-      {icon.family === 'material' ? (
-        <MaterialIcons aria-hidden name={icon.name} size={19} color={white} />
-      ) : (
-        <MaterialCommunityIcons aria-hidden name={icon.name} size={19} color={white} />
-      )}
+      <Icon {...icon} size={19} color={white} />
     </View>
   );
 }
