@@ -71,7 +71,8 @@ test.describe('true times', () => {
     await page.mouse.down();
     await page.clock.runFor(300);
     await page.mouse.up();
-    await page.clock.runFor(11_700);
+    // START counts from the end of the touch's millisecond, so zero comes up to 1 ms after 12 s.
+    await page.clock.runFor(11_702);
     await expect(digits(page)).toHaveText('00');
     await expect(page.getByText('START', { exact: true })).toBeVisible();
     await page.getByText('RESET', { exact: true }).click();
