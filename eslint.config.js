@@ -49,7 +49,7 @@ module.exports = defineConfig([
     files: ['**/*.{js,ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
-  { ignores: ['dist/*', 'dist-native/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-native/*', 'dist-relay/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
@@ -61,11 +61,45 @@ module.exports = defineConfig([
     },
   },
   {
+    // The relay imports from the app only the plain shared files of src/data_models (the protocol, the
+    // keys, the record check), and the app never imports the relay.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./data_models'],
+              message: 'The relay shares only src/data_models with the app.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // What the relay shares with the app runs in Node too: no React Native, no Expo, no device.
+    files: ['src/data_models/relay_*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react', 'react-native', 'react-native-*', '@react-native*/*', 'expo', 'expo-*', '@expo/*'], message: 'Shared with the relay: plain TypeScript only.' }] },
+      ],
+    },
+  },
+  {
     // Tests may reach up (a component suite renders the whole app); the code they test may not.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, { target: './src', from: './server', message: 'The app never imports the relay.' }] },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -1,0 +1,235 @@
+/**
+ * `npm run bench:relay`: rooms × viewers on loopback against real relay processes, one with rooms in
+ * memory and two on one Redis. Viewers live in worker processes (so the relay, not one client process,
+ * is what is measured); each controller's change carries its send time, and each viewer notes when it
+ * arrived. Prints a Markdown table: change-to-receipt latency, the relay's CPU and memory per 1,000
+ * viewers. It fails only when it cannot measure.
+ *
+ * BENCH_RELAY_SECONDS (default 15) sets how long each case sends changes.
+ */
+import { type ChildProcess, fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+
+import { io, type Socket } from 'socket.io-client';
+
+import type { JoinAuth } from '../src/data_models/relay_protocol';
+import { RelayEvent } from '../src/data_models/relay_protocol';
+import { CLOCK_BURST, CLOCK_PROBE_INTERVAL_MS } from '../src/data_models/relay_clock';
+import {
+  controllerAuth,
+  newRoom,
+  type RelayProcess,
+  startRedis,
+  startRelayProcess,
+  viewerAuth,
+} from './test/support';
+
+const wallNow = () => performance.timeOrigin + performance.now();
+const connect = (url: string, auth: JoinAuth): Promise<Socket> =>
+  new Promise((resolve, reject) => {
+    const socket = io(url, { auth, transports: ['websocket'], forceNew: true, reconnection: false, timeout: 20_000 });
+    socket.once(RelayEvent.joined, () => resolve(socket));
+    socket.once('connect_error', (error) => reject(error));
+  });
+
+async function inBatches<T, R>(items: T[], size: number, run: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += size) out.push(...(await Promise.all(items.slice(i, i + size).map(run))));
+  return out;
+}
+
+// ---- the worker: a share of the viewers ----
+
+type ToWorker = { viewers: { url: string; auth: JoinAuth }[] } | { collect: true };
+type FromWorker = { ready: number } | { latencies: number[]; errors: number };
+
+async function worker() {
+  const latencies: number[] = [];
+  let errors = 0;
+  const sockets: Socket[] = [];
+  const timers: NodeJS.Timeout[] = [];
+  process.on('message', async (message: ToWorker) => {
+    if ('collect' in message) {
+      timers.forEach(clearInterval);
+      sockets.forEach((socket) => socket.close());
+      process.send!({ latencies, errors } satisfies FromWorker);
+      return;
+    }
+    await inBatches(message.viewers, 50, async ({ url, auth }) => {
+      const socket = await connect(url, auth);
+      socket.on(RelayEvent.record, (snapshot: { record: { sentAt?: number } }) => {
+        const sentAt = snapshot.record.sentAt;
+        if (typeof sentAt === 'number') latencies.push(wallNow() - sentAt);
+        else errors++;
+      });
+      // As a stage view does: a burst of probes on connect, then one every 15 s.
+      for (let i = 0; i < CLOCK_BURST; i++) await socket.timeout(5000).emitWithAck(RelayEvent.clockProbe, { t0: Date.now() });
+      const timer = setInterval(() => {
+        socket.timeout(5000).emitWithAck(RelayEvent.clockProbe, { t0: Date.now() }).catch(() => errors++);
+      }, CLOCK_PROBE_INTERVAL_MS);
+      timers.push(timer);
+      sockets.push(socket);
+    });
+    process.send!({ ready: sockets.length } satisfies FromWorker);
+  });
+}
+
+// ---- the main process: relays, controllers, figures ----
+
+/** utime + stime in ms, and resident memory in KiB, of a process, from /proc. */
+function usage(pid: number): { cpuMs: number; rssKiB: number } {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  const rss = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return { cpuMs: ticks * 10, rssKiB: Number(rss?.[1] ?? 0) };
+}
+const total = (relays: RelayProcess[]) =>
+  relays.map((relay) => usage(relay.pid)).reduce((a, b) => ({ cpuMs: a.cpuMs + b.cpuMs, rssKiB: a.rssKiB + b.rssKiB }));
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function ask(child: ChildProcess, message: ToWorker): Promise<FromWorker> {
+  return new Promise((resolve) => {
+    child.once('message', (answer: FromWorker) => resolve(answer));
+    child.send(message);
+  });
+}
+
+interface Case {
+  name: string;
+  rooms: number;
+  viewersPerRoom: number;
+  /** changes a second from each room's controller */
+  changesPerSecond: number;
+  redis: boolean;
+}
+
+async function runCase(spec: Case, seconds: number) {
+  const redis = spec.redis ? await startRedis() : null;
+  const env: Record<string, string> = redis ? { REDIS_URL: redis.url } : {};
+  const relays = await Promise.all(Array.from({ length: spec.redis ? 2 : 1 }, () => startRelayProcess(env)));
+  const workers = Array.from({ length: 4 }, () =>
+    fork(__filename, ['--worker'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = total(relays);
+    const rooms = Array.from({ length: spec.rooms }, () => newRoom());
+    // Controllers and viewers take turns over the relays, so with two most changes cross between them.
+    const controllers = await inBatches(
+      rooms.map((room, r) => ({ room, url: relays[r % relays.length].url })),
+      50,
+      ({ room, url }) => connect(url, controllerAuth(room)),
+    );
+    const viewers = rooms.flatMap((room, r) =>
+      Array.from({ length: spec.viewersPerRoom }, (_, v) => ({ url: relays[(r + v + 1) % relays.length].url, auth: viewerAuth(room) })),
+    );
+    await Promise.all(workers.map((child, w) => ask(child, { viewers: viewers.filter((_, i) => i % workers.length === w) })));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const connected = total(relays);
+    const redisBefore = redis ? usage(redis.pid).cpuMs : 0;
+
+    // Each controller sends at its rate, the rooms spread evenly over each interval.
+    const interval = 1000 / spec.changesPerSecond;
+    const start = wallNow();
+    const revisions = controllers.map(() => 0);
+    let sent = 0;
+    let refused = 0;
+    await new Promise<void>((resolve) => {
+      const timers = controllers.map((socket, i) =>
+        setTimeout(function send() {
+          if (wallNow() - start >= seconds * 1000) {
+            resolve();
+            return;
+          }
+          revisions[i]++;
+          sent++;
+          socket
+            .timeout(5000)
+            .emitWithAck(RelayEvent.recordUpdate, {
+              revision: revisions[i],
+              record: { state: 'running', sentAt: wallNow() },
+              sentAtMs: Date.now(),
+            })
+            .then((ack: { ok: boolean }) => ack.ok || refused++, () => refused++);
+          timers[i] = setTimeout(send, interval);
+        }, (i * interval) / controllers.length),
+      );
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const after = total(relays);
+    const answers = await Promise.all(workers.map((child) => ask(child, { collect: true })));
+    controllers.forEach((socket) => socket.close());
+
+    const latencies = answers.flatMap((a) => ('latencies' in a ? a.latencies : [])).sort((a, b) => a - b);
+    const expected = sent * spec.viewersPerRoom;
+    if (latencies.length === 0) throw new Error(`${spec.name}: no change arrived`);
+    const perThousand = viewers.length / 1000;
+    const windowS = (wallNow() - start) / 1000;
+    return {
+      ...spec,
+      viewers: viewers.length,
+      changes: sent,
+      refused,
+      received: latencies.length,
+      expected,
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      max: latencies[latencies.length - 1],
+      cpuPercent: (after.cpuMs - connected.cpuMs) / windowS / 10,
+      perThousand,
+      redisCpuPercent: redis ? (usage(redis.pid).cpuMs - redisBefore) / windowS / 10 : null,
+      socketsMiB: (connected.rssKiB - before.rssKiB) / 1024,
+      rssMiB: after.rssKiB / 1024,
+    };
+  } finally {
+    workers.forEach((child) => child.kill());
+    await Promise.all(relays.map((relay) => relay.stop()));
+    await redis?.stop();
+  }
+}
+
+async function main() {
+  const seconds = Number(process.env.BENCH_RELAY_SECONDS ?? 15);
+  const cases: Case[] = [
+    { name: '200 rooms × 10 viewers, 1 process', rooms: 200, viewersPerRoom: 10, changesPerSecond: 1, redis: false },
+    { name: '1 room × 50 viewers, 1 process', rooms: 1, viewersPerRoom: 50, changesPerSecond: 10, redis: false },
+    { name: '200 rooms × 10 viewers, 2 processes + Redis', rooms: 200, viewersPerRoom: 10, changesPerSecond: 1, redis: true },
+    { name: '1 room × 50 viewers, 2 processes + Redis', rooms: 1, viewersPerRoom: 50, changesPerSecond: 10, redis: true },
+  ];
+  const rows = [];
+  for (const spec of cases) {
+    process.stderr.write(`${spec.name}…\n`);
+    rows.push(await runCase(spec, seconds));
+  }
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const core = (value: number) => `${value.toFixed(1)} %`;
+  console.log(
+    '| case | changes/s (deliveries/s) | received | change → viewer p50 | p99 | max | relay CPU, % of a core | per 1,000 viewers | relay memory of the sockets | per 1,000 viewers | Redis CPU |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  for (const row of rows) {
+    console.log(
+      `| ${row.name} | ${row.rooms * row.changesPerSecond} (${row.viewers * row.changesPerSecond}) | ` +
+        `${row.received} of ${row.expected}${row.refused ? `, ${row.refused} refused` : ''} | ${ms(row.p50)} | ${ms(row.p99)} | ${ms(row.max)} | ` +
+        `${core(row.cpuPercent)} | ${core(row.cpuPercent / row.perThousand)} | ${row.socketsMiB.toFixed(1)} MiB | ` +
+        `${(row.socketsMiB / row.perThousand).toFixed(1)} MiB | ${row.redisCpuPercent === null ? '-' : core(row.redisCpuPercent)} |`,
+    );
+  }
+}
+
+if (process.argv.includes('--worker')) {
+  void worker();
+} else {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

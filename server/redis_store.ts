@@ -1,0 +1,136 @@
+/**
+ * Rooms in Redis, one hash a room, so several relay processes behind a load balancer share them. Each
+ * change is one Lua script (atomic in Redis), and each sets the hash's expiry anew. The expiry is also
+ * checked against the relay's own clock, which lets a test move time without waiting 12 hours.
+ */
+import type { createClient } from 'redis';
+
+import type { RoomKeyHashes } from '../src/data_models/relay_keys';
+import type { RecordSnapshot, SpeakerMessage } from '../src/data_models/relay_protocol';
+import type { ChangeResult, PutRecordResult, RoomState, RoomStore } from './rooms';
+
+export type RedisClient = ReturnType<typeof createClient>;
+
+// Shared head of every script: KEYS[1] the room, ARGV[1] now, ARGV[2] the time to live. Numbers stay
+// strings in the hash: Lua's tostring would round a large revision.
+const LIVE = `
+local key = KEYS[1]
+local now = tonumber(ARGV[1])
+local changed = tonumber(redis.call('HGET', key, 'changedAtMs'))
+local live = changed ~= nil and now - changed < tonumber(ARGV[2])
+`;
+
+const CREATE = `${LIVE}
+if live then return 0 end
+redis.call('DEL', key)
+redis.call('HSET', key, 'salt', ARGV[3], 'viewHash', ARGV[4], 'controlHash', ARGV[5], 'epoch', ARGV[6],
+  'changedAtMs', ARGV[1], 'revision', '0', 'snapshot', '', 'recordJson', '', 'message', '')
+redis.call('PEXPIRE', key, ARGV[2])
+return 1
+`;
+
+const PUT_RECORD = `${LIVE}
+if not live or redis.call('HGET', key, 'epoch') ~= ARGV[3] then return {'gone'} end
+local current = tonumber(redis.call('HGET', key, 'revision'))
+local revision = tonumber(ARGV[4])
+if revision > current then
+  redis.call('HSET', key, 'revision', ARGV[4], 'recordJson', ARGV[5], 'snapshot', ARGV[6], 'changedAtMs', ARGV[1])
+  redis.call('PEXPIRE', key, ARGV[2])
+  return {'applied'}
+end
+if revision == current and redis.call('HGET', key, 'recordJson') == ARGV[5] then return {'duplicate'} end
+return {'stale', redis.call('HGET', key, 'snapshot')}
+`;
+
+const SET_MESSAGE = `${LIVE}
+if not live or redis.call('HGET', key, 'epoch') ~= ARGV[3] then return 0 end
+redis.call('HSET', key, 'message', ARGV[4], 'changedAtMs', ARGV[1])
+redis.call('PEXPIRE', key, ARGV[2])
+return 1
+`;
+
+const REKEY = `${LIVE}
+if not live or redis.call('HGET', key, 'epoch') ~= ARGV[3] then return 0 end
+local epoch = redis.call('HINCRBY', key, 'epoch', 1)
+redis.call('HSET', key, 'salt', ARGV[4], 'viewHash', ARGV[5], 'controlHash', ARGV[6], 'changedAtMs', ARGV[1])
+redis.call('PEXPIRE', key, ARGV[2])
+return epoch
+`;
+
+/** Our own values, read back defensively all the same: a damaged field reads as absent. */
+function parseStored<T>(text: string | undefined): T | null {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+export class RedisRoomStore implements RoomStore {
+  constructor(
+    private readonly client: RedisClient,
+    private readonly ttlMs: number,
+    private readonly prefix = 'kavlo:room:',
+  ) {}
+
+  private run(script: string, id: string, nowMs: number, args: (string | number)[]) {
+    return this.client.eval(script, {
+      keys: [this.prefix + id],
+      arguments: [String(nowMs), String(this.ttlMs), ...args.map(String)],
+    });
+  }
+
+  async get(id: string, nowMs: number): Promise<RoomState | null> {
+    const hash = (await this.client.hGetAll(this.prefix + id)) as Record<string, string>;
+    const changedAtMs = Number(hash.changedAtMs);
+    if (!hash.salt || !Number.isFinite(changedAtMs) || nowMs - changedAtMs >= this.ttlMs) return null;
+    return {
+      id,
+      salt: hash.salt,
+      viewHash: hash.viewHash,
+      controlHash: hash.controlHash,
+      epoch: Number(hash.epoch),
+      record: parseStored<RecordSnapshot>(hash.snapshot),
+      message: parseStored<SpeakerMessage>(hash.message),
+      changedAtMs,
+    };
+  }
+
+  async create(room: RoomState, nowMs: number): Promise<boolean> {
+    const made = await this.run(CREATE, room.id, nowMs, [room.salt, room.viewHash, room.controlHash, room.epoch]);
+    return made === 1;
+  }
+
+  async putRecord(id: string, epoch: number, snapshot: RecordSnapshot, nowMs: number): Promise<PutRecordResult> {
+    const reply = (await this.run(PUT_RECORD, id, nowMs, [
+      epoch,
+      snapshot.revision,
+      JSON.stringify(snapshot.record),
+      JSON.stringify(snapshot),
+    ])) as string[];
+    if (reply[0] === 'applied' || reply[0] === 'duplicate') return { status: reply[0] };
+    if (reply[0] === 'stale') return { status: 'stale', current: parseStored<RecordSnapshot>(reply[1]) };
+    return { status: 'gone' };
+  }
+
+  async setMessage(id: string, epoch: number, message: SpeakerMessage | null, nowMs: number): Promise<ChangeResult> {
+    const done = await this.run(SET_MESSAGE, id, nowMs, [epoch, message ? JSON.stringify(message) : '']);
+    return { status: done === 1 ? 'applied' : 'gone' };
+  }
+
+  async rekey(id: string, epoch: number, hashes: RoomKeyHashes, nowMs: number): Promise<number | null> {
+    const epochNow = await this.run(REKEY, id, nowMs, [epoch, hashes.salt, hashes.viewHash, hashes.controlHash]);
+    return typeof epochNow === 'number' && epochNow > 0 ? epochNow : null;
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.client.del(this.prefix + id);
+  }
+
+  async purge(): Promise<void> {
+    // Redis drops a room itself when its expiry passes.
+  }
+
+  async close(): Promise<void> {}
+}
