@@ -2,13 +2,14 @@ import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } fr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globalProviders } from './di/providers';
 import { LocalizationProvider, useS } from './generated/s_context';
 import { lockOrientation } from './platform/orientation';
 import { Registry, RegistryProvider } from './di/registry';
+import { secondWindow } from './platform/second_window';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
@@ -47,6 +48,9 @@ const savedTalksPage = () =>
   (require('./view/talks/saved_talks_page') as typeof import('./view/talks/saved_talks_page')).SavedTalksPage;
 const practiceLogPage = () =>
   (require('./view/talks/practice_log_page') as typeof import('./view/talks/practice_log_page')).PracticeLogPage;
+const stageScreen = () => (require('./view/stage/stage_screen') as typeof import('./view/stage/stage_screen')).StageScreen;
+const stageWindowApp = () =>
+  (require('./view/stage/stage_window_app') as typeof import('./view/stage/stage_window_app')).StageWindowApp;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function Screens() {
@@ -57,12 +61,32 @@ function Screens() {
       <Stack.Screen name={ROUTES.SETTINGS.name} getComponent={settingPage} options={settingPageOptions(s)} />
       <Stack.Screen name={ROUTES.SAVED_TALKS.name} getComponent={savedTalksPage} options={pageOptions(s.savedTalks)} />
       <Stack.Screen name={ROUTES.PRACTICE_LOG.name} getComponent={practiceLogPage} options={pageOptions(s.practiceLog)} />
+      <Stack.Screen name={ROUTES.STAGE.name} getComponent={stageScreen} options={stageOptions(s.stageView)} />
     </Stack.Navigator>
   );
 }
 
-/** The root of the app: texts for the device's language, the theme and the page stack. */
-export function MyApp() {
+/** The stage view covers the whole screen: no title bar, black from the first frame. */
+function stageOptions(title: string) {
+  return { title, headerShown: false, animation: 'fade', contentStyle: { backgroundColor: '#000000' } } as const;
+}
+
+/**
+ * The root of the app: texts for the device's language, the theme and the page stack; in the
+ * stage window the stage view alone, with no navigator (it has no pages, and no home screen to
+ * run a timer of its own beneath it).
+ */
+export function MyApp({ stageWindow = secondWindow.isThisOne() }: { stageWindow?: boolean }) {
+  if (stageWindow) {
+    return (
+      <SafeAreaProvider>
+        <LocalizationProvider>
+          <StatusBar style="light" />
+          {createElement(stageWindowApp())}
+        </LocalizationProvider>
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
       <LocalizationProvider>

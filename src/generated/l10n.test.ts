@@ -134,6 +134,10 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['bellVibrateChannel', 'Bells with vibration', 'ベル（振動あり）'],
   ['runReset', 'Run reset.', 'リセットしました。'],
   ['undo', 'Undo', '元に戻す'],
+  // The stage view
+  ['stageView', 'Stage view', 'ステージ表示'],
+  ['openStageWindow', 'Open stage window', 'ステージ画面を開く'],
+  ['stageWaiting', 'Waiting for the main window', 'メイン画面を待っています'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

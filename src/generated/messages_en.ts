@@ -130,6 +130,10 @@ export const messages_en = {
   // The bar after a RESET: the message, then its button ("Run reset. Undo").
   runReset: 'Run reset.',
   undo: 'Undo',
+  // The stage view and its second window (the header's buttons; the window before the main one answers).
+  stageView: 'Stage view',
+  openStageWindow: 'Open stage window',
+  stageWaiting: 'Waiting for the main window',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

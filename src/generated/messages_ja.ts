@@ -125,4 +125,8 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   // The bar after a RESET
   runReset: 'リセットしました。',
   undo: '元に戻す',
+  // The stage view and its second window
+  stageView: 'ステージ表示',
+  openStageWindow: 'ステージ画面を開く',
+  stageWaiting: 'メイン画面を待っています',
 };

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useS } from '../generated/s_context';
 import { currentPlatform, type PlatformName, useScreenSize } from '../platform/device';
+import { openBroadcast } from '../platform/broadcast';
 import { loadDigitFont, loadIconFonts } from '../platform/fonts';
 import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog, isLandscape } from '../utils/functions';
@@ -13,9 +14,11 @@ import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { RunViewModel } from '../view_models/run_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
+import { StageBroadcaster } from '../view_models/stage_window_link';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
+import { StageButtons } from './header/stage_buttons';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { LockedBellsNote, useLockedBells } from './locked_bells/locked_bells_note';
 import { MenuWidget } from './menu/menu_widget';
@@ -125,6 +128,8 @@ export function HomeScreenContent({
   useEffect(() => registry.get(SettingViewModel).followTimer(registry.get(TimerViewModel)), [registry]);
   // So do the bells of a hidden browser tab (nothing on a phone).
   useEffect(() => registry.get(HiddenTabBells).start(), [registry]);
+  // A stage window follows this one (in a browser): every transition goes out on the channel.
+  useEffect(() => new StageBroadcaster(registry.get(RunViewModel).stage, openBroadcast).start(), [registry]);
 
   useEffect(() => {
     let live = true;
@@ -163,7 +168,7 @@ export function HomeScreenContent({
   return (
     <SafeAreaView style={styles.page} testID="home-column">
       <KeyboardShortcuts />
-      <HeaderWidget />
+      <HeaderWidget actions={stageButtons} />
       {/* The same tree either way up, so turning the device remounts nothing (a run, an open sheet). */}
       <View style={landscape ? styles.stageRow : styles.stage}>
         <View style={landscape ? styles.digitsBeside : styles.stage}>
@@ -187,6 +192,8 @@ export function HomeScreenContent({
     </SafeAreaView>
   );
 }
+
+const stageButtons = (iconSize: number) => <StageButtons iconSize={iconSize} />;
 
 export function HomeScreen() {
   return <HomeScreenContent />;

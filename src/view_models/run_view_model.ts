@@ -16,6 +16,7 @@ import { debugLog } from '../utils/functions';
 import type { PracticeLogViewModel } from './practice_log_view_model';
 import { restoredRun } from './run_restore';
 import type { SettingViewModel } from './setting_view_model';
+import { LocalStageSource } from './stage_source';
 import type { TimerViewModel } from './timer_view_model';
 
 /** How long a RESET can be undone. */
@@ -70,6 +71,8 @@ function matchesSettings(run: RunState, setting: Setting): boolean {
  * changed; and the undo of a RESET, offered for eight seconds from the record taken just before it.
  */
 export class RunViewModel extends ChangeNotifier {
+  /** The run for the stage views, handed over each time the record is taken (from the restore on). */
+  readonly stage: LocalStageSource;
   /** Until when the last RESET may be undone (wall clock); null when it may not. */
   undoUntil: number | null = null;
   private undo: UndoableReset | null = null;
@@ -88,6 +91,7 @@ export class RunViewModel extends ChangeNotifier {
     private readonly clock: Clock = systemClock,
   ) {
     super();
+    this.stage = new LocalStageSource(clock);
   }
 
   /**
@@ -210,6 +214,7 @@ export class RunViewModel extends ChangeNotifier {
   private persist(): void {
     const now = this.clock.now();
     const run = runStateOf(this.models, now);
+    this.stage.take(run);
     if (this.undo !== null) {
       const text = JSON.stringify(run);
       if (this.undoBase === null) this.undoBase = text;
@@ -229,6 +234,7 @@ export class RunViewModel extends ChangeNotifier {
     this.clearExpiry();
     this.detach?.();
     this.detach = null;
+    this.stage.dispose();
     super.dispose();
   }
 }

@@ -262,7 +262,7 @@ describe('SettingViewModel.keepAwake', () => {
 });
 
 describe('Screen on while running', () => {
-  type Step = 'START' | 'STOP' | 'RESET' | 'zero' | 'preventSleep' | 'switch';
+  type Step = 'START' | 'STOP' | 'RESET' | 'zero' | 'preventSleep' | 'switch' | 'stage' | 'unstage';
 
   /** The app's models over fakes, with the bell and zero rules running and the settings following the timer. */
   async function running(stored: Record<string, unknown>) {
@@ -281,6 +281,7 @@ describe('Screen on while running', () => {
     }).attach();
     const detach = setting.followTimer(timer);
     app.fakes.keepAwake.mockClear();
+    let releaseStage = () => {};
     const steps: Record<Step, () => Promise<void>> = {
       START: async () => switchTimer(models),
       STOP: async () => switchTimer(models),
@@ -292,6 +293,11 @@ describe('Screen on while running', () => {
         setting.keepAwake(setting.setting.isSleepLock);
       },
       switch: async () => setting.setKeepAwakeWhileRunning(!setting.keepAwakeWhileRunning),
+      // A stage view opened, then closed.
+      stage: async () => {
+        releaseStage = setting.holdAwakeForStage();
+      },
+      unstage: async () => releaseStage(),
     };
     return { app, setting, steps, detach: () => (detach(), detachFeed()) };
   }
@@ -307,6 +313,9 @@ describe('Screen on while running', () => {
     ['let go when the switch goes off mid-run, on again when it comes back', {}, ['START', 'switch', 'switch'], [true, false, true]],
     ['left alone by a run with the switch off', { keepAwakeWhileRunning: false }, ['START', 'zero', 'START', 'STOP'], []],
     ['on and off with Prevent sleep alone, as always, with the switch off', { keepAwakeWhileRunning: false }, ['START', 'preventSleep', 'STOP', 'preventSleep'], [true, false]],
+    ['on while a stage view shows, the switch off', { keepAwakeWhileRunning: false }, ['stage', 'unstage'], [true, false]],
+    ['kept on through the end of a run under a stage view, let go as it closes', {}, ['stage', 'START', 'STOP', 'unstage'], [true, false]],
+    ['not let go when a stage view closes under Prevent sleep', { isSleepLock: true }, ['stage', 'unstage', 'unstage'], []],
   ])('the screen: %s', async (_case, stored, steps, calls) => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     try {

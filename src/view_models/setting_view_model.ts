@@ -20,9 +20,11 @@ export class SettingViewModel extends ChangeNotifier {
    * from `setting` and loaded on its own after it (`initKeepAwakeWhileRunning`).
    */
   keepAwakeWhileRunning = true;
-  // The two wishes for the screen meet here, so the one keeper hears one answer: on if either wants it.
+  // The wishes for the screen meet here, so the one keeper hears one answer: on if any wants it.
   private preventSleepWish = false;
   private running = false;
+  /** Stage views open now: each keeps the screen on while it shows. */
+  private stageViews = 0;
   private askedAwake: boolean | null = null;
 
   constructor(repository: SharedPrefsRepository, services: Pick<PlatformServices, 'keepAwake'>) {
@@ -78,9 +80,25 @@ export class SettingViewModel extends ChangeNotifier {
     return () => timerViewModel.removeListener(onTimer);
   }
 
+  /**
+   * A stage view keeps the screen on while it shows, whatever the switches say: nobody stands at
+   * the screen in front of the audience to wake it. Returns the release, for when it closes.
+   */
+  holdAwakeForStage(): () => void {
+    this.stageViews += 1;
+    this.askAwake();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.stageViews -= 1;
+      this.askAwake();
+    };
+  }
+
   /** Asks the keeper only when the answer changes: a run that starts under "Prevent sleep" asks nothing. */
   private askAwake(): void {
-    const on = this.preventSleepWish || (this.keepAwakeWhileRunning && this.running);
+    const on = this.preventSleepWish || (this.keepAwakeWhileRunning && this.running) || this.stageViews > 0;
     if (on === this.askedAwake) return;
     this.askedAwake = on;
     background(() => this.services.keepAwake(on));

@@ -7,6 +7,7 @@ export const ROUTES = {
   SETTINGS: { name: 'Settings', path: 'settings' },
   SAVED_TALKS: { name: 'SavedTalks', path: 'talks' },
   PRACTICE_LOG: { name: 'PracticeLog', path: 'practice-log' },
+  STAGE: { name: 'Stage', path: 'stage' },
 } as const;
 
 type Route = (typeof ROUTES)[keyof typeof ROUTES];

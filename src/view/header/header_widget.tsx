@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CountMode } from '../../data_models/setting';
@@ -30,8 +30,11 @@ export function openMenuPage(navigation: Navigation | undefined): void {
   navigation.navigate(ROUTES.SETTINGS.name);
 }
 
-/** The top bar: settings and presentation length, both only while the timer is stopped. */
-export function HeaderWidget() {
+/**
+ * The top bar: settings and presentation length, both only while the timer is stopped; and the
+ * screen's own `actions` before the length, which stay while it runs.
+ */
+export function HeaderWidget({ actions }: { actions?: (iconSize: number) => ReactNode }) {
   const large = isLargeTable(useScreenSize());
   const [isRunning] = useSelect(TimerViewModel, (model) => [model.timer.isRunning]);
   const navigation = useOptionalNavigation();
@@ -51,10 +54,11 @@ export function HeaderWidget() {
             <MaterialIcons aria-hidden name="menu" size={iconSize} color="#FFFFFF" />
           </IconButton>
           <FullScreenButton iconSize={iconSize} />
-          <View style={styles.spacer} />
-          <TimerButton large={large} iconSize={iconSize} onOpen={showTimeSettingPicker} />
         </>
       )}
+      <View style={styles.spacer} />
+      {actions?.(iconSize)}
+      {!isRunning && <TimerButton large={large} iconSize={iconSize} onOpen={showTimeSettingPicker} />}
       <TimePickerSheet
         visible={pickerStart !== null}
         title={s.timer}

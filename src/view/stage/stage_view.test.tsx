@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import * as device from '../../platform/device';
+import { advance } from '../../testing/act_helpers';
+import { FakeBroadcastHub, FakeStageSource, runningFor, stageRun } from '../../testing/fake_stage';
+import { FakeReducedMotion } from '../../testing/fakes';
+import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
+import { CLOSE_BUTTON_STAYS_MS, OVERTIME_GROUND, StageView } from './stage_view';
+import { StageWindowApp } from './stage_window_app';
+
+const T0 = new Date(2026, 2, 2, 9, 30, 0).getTime();
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+/** What the element shows: its last write, or the text it was rendered with. */
+const shown = (app: TestApp, testID: string) =>
+  app.fakes.liveText.lastWritten(testID) ?? (screen.getByTestId(testID).props.children as string);
+
+describe('StageView', () => {
+  let app: TestApp;
+  let source: FakeStageSource;
+  let reduced: FakeReducedMotion;
+  const onClose = jest.fn();
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: T0 });
+    jest.spyOn(device, 'useScreenSize').mockReturnValue({ width: 844, height: 390 });
+    app = await createTestApp();
+    source = new FakeStageSource();
+    reduced = new FakeReducedMotion();
+    onClose.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const renderStage = (language: 'en' | 'ja' = 'en') =>
+    renderWithApp(<StageView source={source} onClose={onClose} reducedMotion={reduced} />, app, { language });
+
+  it('counts from the record: each second written, not rendered, until a bell changes the colour', async () => {
+    // 2:00, bells at 1:30, 1:00 and 0:30 left; 25 s in.
+    source.current = stageRun({ time: runningFor(25_000) });
+    await renderStage();
+    expect(shown(app, 'stage-digits')).toBe('01:35');
+    expect(shown(app, 'stage-line')).toBe('Next: Bell 1 in 0:05');
+    expect(styleOf('stage-digits').color).toBe('#FFFFFF');
+
+    await advance(1000);
+    expect(shown(app, 'stage-digits')).toBe('01:34');
+    expect(shown(app, 'stage-line')).toBe('Next: Bell 1 in 0:04');
+    expect(app.fakes.liveText.lastShare('stage-bar')).toBeCloseTo(26 / 120);
+    // Written to the node: the element still holds the text of its one render.
+    expect(screen.getByTestId('stage-digits').props.children).toBe('01:35');
+
+    // Bell 1's second: green, by the clock, before any record says it rang.
+    await advance(4000);
+    expect(shown(app, 'stage-digits')).toBe('01:30');
+    expect(styleOf('stage-digits').color).toBe('#4CAF50');
+    expect(shown(app, 'stage-line')).toBe('Next: Bell 2 in 0:30');
+
+    // A STOP arrives: the digits hold.
+    act(() => source.show(stageRun({ time: { running: false, elapsedMs: 30_000 }, rung: [true, false, false], rungInRun: [true, false, false] })));
+    await advance(3000);
+    expect(shown(app, 'stage-digits')).toBe('01:30');
+    expect(shown(app, 'stage-line')).toBe('Last run 0:30 of 2:00');
+  });
+
+  it.each([
+    ['en', 'Next: Bell 2 in 1:12'],
+    ['ja', '次：ベル\uFF12まで 1:12'],
+  ] as const)('says the next bell as the progress cue does, in %s', async (language, line) => {
+    // 10:00 with bells at 5:00, 3:00 and 1:00 left, bell 1 rung, at 4:12 left.
+    source.current = stageRun({
+      lengthMs: 600_000,
+      bellSeconds: [300, 180, 60],
+      time: runningFor(348_000),
+      rung: [true, false, false],
+      rungInRun: [true, false, false],
+    });
+    await renderStage(language);
+    expect(shown(app, 'stage-digits')).toBe('04:12');
+    expect(shown(app, 'stage-line')).toBe(line);
+  });
+
+  it('goes on into the overtime at zero by the clock: a red ground, white overtime digits, no line', async () => {
+    source.current = stageRun({ time: runningFor(119_500), countPastZero: true, rungInRun: [true, true, true], rung: [true, true, true] });
+    await renderStage();
+    expect(shown(app, 'stage-digits')).toBe('00');
+    expect(styleOf('stage-view').backgroundColor).toBe('#000000');
+    expect(styleOf('stage-digits').color).toBe('#F44336');
+
+    await advance(500);
+    expect(shown(app, 'stage-digits')).toBe('-00:01');
+    expect(styleOf('stage-view').backgroundColor).toBe(OVERTIME_GROUND);
+    expect(styleOf('stage-digits').color).toBe('#FFFFFF');
+    expect(shown(app, 'stage-line')).toBe('');
+    // Each second of the overtime turns just past its mark, as on the home screen.
+    await advance(5000);
+    expect(shown(app, 'stage-digits')).toBe('-00:05');
+    await advance(1);
+    expect(shown(app, 'stage-digits')).toBe('-00:06');
+  });
+
+  it('blinks five times at zero, and not at all where motion is reduced', async () => {
+    source.current = stageRun({ time: runningFor(119_500) });
+    await renderStage();
+    const hidden = () => styleOf('stage-digits').opacity === 0;
+    const seen: boolean[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await advance(500);
+      seen.push(hidden());
+    }
+    // Zero comes at the first step; hidden the first half of each of five seconds, then shown for good.
+    expect(seen).toEqual([true, false, true, false, true, false, true, false, true, false, false, false]);
+    expect(shown(app, 'stage-digits')).toBe('00');
+
+    act(() => reduced.set(true));
+    act(() => source.show(stageRun({ time: runningFor(119_500) })));
+    await advance(500);
+    expect(hidden()).toBe(false);
+  });
+
+  it('shows the message across the screen until it is cleared', async () => {
+    source.current = stageRun();
+    await renderStage();
+    expect(screen.queryByTestId('stage-message')).toBeNull();
+    act(() => source.say('Wrap up'));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByTestId('stage-message').props.children).toBe('Wrap up');
+    act(() => source.say(null));
+    expect(screen.queryByTestId('stage-message')).toBeNull();
+  });
+
+  it('has only a close button, which fades after three seconds without input and comes back on a tap', async () => {
+    source.current = stageRun();
+    await renderStage();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Close']);
+    const opacity = () => styleOf('stage-close').opacity;
+    await advance(CLOSE_BUTTON_STAYS_MS - 1);
+    expect(opacity()).toBe(1);
+    await advance(1000);
+    expect(opacity()).toBe(0);
+    expect(screen.getByTestId('stage-close').props.pointerEvents).toBe('none');
+
+    fireEvent(screen.getByTestId('stage-touch'), 'pressIn');
+    expect(opacity()).toBe(1);
+    await advance(CLOSE_BUTTON_STAYS_MS - 1000);
+    expect(opacity()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the screen on while it shows', async () => {
+    source.current = stageRun();
+    const view = await renderStage();
+    expect(app.fakes.keepAwake.mock.calls.at(-1)).toEqual([true]);
+    view.unmount();
+    await advance(0);
+    expect(app.fakes.keepAwake.mock.calls.at(-1)).toEqual([false]);
+  });
+});
+
+describe('StageWindowApp', () => {
+  beforeEach(() => jest.useFakeTimers({ now: T0, doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the main window, then shows its run and its message', async () => {
+    jest.spyOn(device, 'useScreenSize').mockReturnValue({ width: 960, height: 540 });
+    const app = await createTestApp({ ready: false });
+    const hub = new FakeBroadcastHub();
+    await renderWithApp(<StageWindowApp openBroadcast={hub.opener('stage')} loadFont={() => Promise.resolve()} />, app);
+    expect(screen.getByText('Waiting for the main window')).toBeTruthy();
+    expect(hub.typesFrom('stage')).toEqual(['hello']);
+
+    const stamp = { sender: 'main', sentAt: T0 };
+    await act(async () => {
+      hub.inject('kavlo-stage-1', { type: 'state', revision: 1, run: stageRun({ time: runningFor(60_000) }), ...stamp });
+      hub.inject('kavlo-stage-1', { type: 'message', revision: 2, text: 'Time is up', ...stamp });
+    });
+    expect(screen.getByTestId('stage-digits').props.children).toBe('01:00');
+    expect(screen.getByTestId('stage-message').props.children).toBe('Time is up');
+    expect(screen.queryByText('Waiting for the main window')).toBeNull();
+  });
+});

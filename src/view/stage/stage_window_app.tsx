@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useS } from '../../generated/s_context';
+import { openBroadcast as deviceBroadcast, type OpenBroadcast } from '../../platform/broadcast';
+import { loadDigitFont } from '../../platform/fonts';
+import { secondWindow } from '../../platform/second_window';
+import { debugLog } from '../../utils/functions';
+import { WindowStageSource } from '../../view_models/stage_window_link';
+import { StageView } from './stage_view';
+
+const closeWindow = () => secondWindow.closeThis();
+
+/**
+ * The second window (on the web, `/stage?window=1`): the stage view alone, following the main
+ * window over the channel. It runs no timer, rings no bell and stores nothing of its own: the
+ * main window's record is all it shows.
+ */
+export function StageWindowApp({
+  loadFont = loadDigitFont,
+  openBroadcast = deviceBroadcast,
+}: {
+  loadFont?: () => Promise<void>;
+  openBroadcast?: OpenBroadcast;
+}) {
+  const [source] = useState(() => new WindowStageSource(openBroadcast));
+  useEffect(() => () => source.dispose(), [source]);
+  const s = useS();
+  const [fontReady, setFontReady] = useState(false);
+  useEffect(() => source.start(), [source]);
+  useEffect(() => {
+    let live = true;
+    // The digits wait for their face, as on the home screen; a face that fails still shows them.
+    void loadFont()
+      .catch((error: unknown) => debugLog(error))
+      .then(() => {
+        if (live) setFontReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [loadFont]);
+  if (!fontReady) return <View style={styles.blank} testID="stage-window-loading" />;
+  return <StageView source={source} onClose={closeWindow} waiting={s.stageWaiting} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#000000' },
+});
