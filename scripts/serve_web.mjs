@@ -1,7 +1,7 @@
 // Serves the web export (dist/) on 127.0.0.1 for the browser suites and the benchmark.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.env.PORT ?? process.argv[3] ?? 8081);
@@ -23,7 +23,8 @@ createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   // Stay inside the export folder whatever the request path says.
   let file = normalize(join(root, path));
-  if (!file.startsWith(root)) {
+  // Inside the folder itself: a sibling that shares its name's start (dist-old beside dist) is not.
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
   }

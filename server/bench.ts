@@ -26,9 +26,16 @@ import {
 } from './test/support';
 
 const wallNow = () => performance.timeOrigin + performance.now();
-const connect = (url: string, auth: JoinAuth): Promise<Socket> =>
+const connect = (url: string, auth: JoinAuth, forwardedFor?: string): Promise<Socket> =>
   new Promise((resolve, reject) => {
-    const socket = io(url, { auth, transports: ['websocket'], forceNew: true, reconnection: false, timeout: 20_000 });
+    const socket = io(url, {
+      auth,
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      timeout: 20_000,
+      extraHeaders: forwardedFor ? { 'x-forwarded-for': forwardedFor } : undefined,
+    });
     socket.once(RelayEvent.joined, () => resolve(socket));
     socket.once('connect_error', (error) => reject(error));
   });
@@ -110,7 +117,9 @@ interface Case {
 
 async function runCase(spec: Case, seconds: number) {
   const redis = spec.redis ? await startRedis() : null;
-  const env: Record<string, string> = redis ? { REDIS_URL: redis.url } : {};
+  // As behind a reverse proxy: each controller comes from an address of its own (a header, no traffic),
+  // as the screens of 200 rooms would, rather than all from loopback (which makes 60 rooms a minute).
+  const env: Record<string, string> = { KAVLO_RELAY_TRUST_PROXY: '1', ...(redis ? { REDIS_URL: redis.url } : {}) };
   const relays = await Promise.all(Array.from({ length: spec.redis ? 2 : 1 }, () => startRelayProcess(env)));
   const workers = Array.from({ length: 4 }, () =>
     fork(__filename, ['--worker'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
@@ -121,9 +130,9 @@ async function runCase(spec: Case, seconds: number) {
     const rooms = Array.from({ length: spec.rooms }, () => newRoom());
     // Controllers and viewers take turns over the relays, so with two most changes cross between them.
     const controllers = await inBatches(
-      rooms.map((room, r) => ({ room, url: relays[r % relays.length].url })),
+      rooms.map((room, r) => ({ room, r, url: relays[r % relays.length].url })),
       50,
-      ({ room, url }) => connect(url, controllerAuth(room)),
+      ({ room, r, url }) => connect(url, controllerAuth(room), `198.18.${r >> 8}.${r & 255}`),
     );
     const viewers = rooms.flatMap((room, r) =>
       Array.from({ length: spec.viewersPerRoom }, (_, v) => ({ url: relays[(r + v + 1) % relays.length].url, auth: viewerAuth(room) })),

@@ -1,45 +1,46 @@
 /** The relay's limits, on its own clock (injected, so tests move time instead of waiting). */
 
 /**
- * Failed joins per address: after `maxFailures` within a window, every join from that address is
+ * Events per address (failed joins, rooms made): after `max` within a window, that address is
  * refused until `blockMs` has passed. Counted per relay process.
  */
-export class JoinLimiter {
-  private readonly failures = new Map<string, { times: number[]; blockedUntil: number }>();
+export class AddressLimiter {
+  private readonly counts = new Map<string, { times: number[]; blockedUntil: number }>();
 
   constructor(
-    private readonly maxFailures: number,
+    private readonly max: number,
     private readonly windowMs: number,
     private readonly blockMs: number,
   ) {}
 
   /** Milliseconds until this address may try again; 0 when it may now. */
   retryAfterMs(address: string, nowMs: number): number {
-    const entry = this.failures.get(address);
+    const entry = this.counts.get(address);
     return entry && entry.blockedUntil > nowMs ? entry.blockedUntil - nowMs : 0;
   }
 
-  fail(address: string, nowMs: number): void {
-    const entry = this.failures.get(address) ?? { times: [], blockedUntil: 0 };
+  /** Counts one more event from the address. */
+  note(address: string, nowMs: number): void {
+    const entry = this.counts.get(address) ?? { times: [], blockedUntil: 0 };
     entry.times = entry.times.filter((at) => nowMs - at < this.windowMs);
     entry.times.push(nowMs);
-    if (entry.times.length >= this.maxFailures) {
+    if (entry.times.length >= this.max) {
       entry.blockedUntil = nowMs + this.blockMs;
       entry.times = [];
     }
-    this.failures.set(address, entry);
+    this.counts.set(address, entry);
   }
 
   /** Forgets addresses with nothing left to count. */
   purge(nowMs: number): void {
-    for (const [address, entry] of this.failures) {
+    for (const [address, entry] of this.counts) {
       const recent = entry.times.some((at) => nowMs - at < this.windowMs);
-      if (!recent && entry.blockedUntil <= nowMs) this.failures.delete(address);
+      if (!recent && entry.blockedUntil <= nowMs) this.counts.delete(address);
     }
   }
 
   get size(): number {
-    return this.failures.size;
+    return this.counts.size;
   }
 }
 

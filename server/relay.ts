@@ -27,7 +27,7 @@ import {
   type SpeakerMessage,
 } from '../src/data_models/relay_protocol';
 import { recordCheck, type RecordValidator } from '../src/data_models/relay_record_check';
-import { JoinLimiter, TokenBucket } from './limits';
+import { AddressLimiter, TokenBucket } from './limits';
 import { errorText, type LogFields, type Logger } from './log';
 import type { RoomState, RoomStore } from './rooms';
 
@@ -107,7 +107,9 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
   const now = options.clock ?? Date.now;
   const maxViewers = options.maxViewers ?? LIMITS.viewersPerRoom;
   const checkRecord = recordCheck(options.validateRecord);
-  const joins = new JoinLimiter(LIMITS.failedJoinsPerMinute, 60_000, LIMITS.failedJoinBlockMs);
+  const joins = new AddressLimiter(LIMITS.failedJoinsPerMinute, 60_000, LIMITS.failedJoinBlockMs);
+  // Each room made holds memory for 12 hours: one address makes only so many a minute.
+  const makes = new AddressLimiter(LIMITS.roomsMadePerMinute, 60_000, 60_000);
   const io: Server = new Server(httpServer, {
     serveClient: false,
     maxHttpBufferSize: LIMITS.maxPacketBytes,
@@ -138,7 +140,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       return;
     }
     const failed = (code: RelayErrorCode, reason: string, roomId?: string) => {
-      joins.fail(address, at);
+      joins.note(address, at);
       log('warn', 'join refused', { reason, address, roomId });
       next(refusal(code));
     };
@@ -153,6 +155,13 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       let created = false;
       if (!room && create) {
         if (!provesControl(auth.value, create)) return failed('refused', 'bad proof', roomId);
+        const held = makes.retryAfterMs(address, at);
+        if (held > 0) {
+          log('warn', 'rooms made rate-limited', { address, roomId });
+          next(refusal('rate-limited', held));
+          return;
+        }
+        makes.note(address, at);
         const fresh: RoomState = { id: roomId, ...create, epoch: 0, record: null, message: null, changedAtMs: at };
         created = await store.create(fresh, at);
         room = created ? fresh : await store.get(roomId, at);
@@ -347,6 +356,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
   async function sweep() {
     const at = now();
     joins.purge(at);
+    makes.purge(at);
     await store.purge(at);
     for (const name of [...io.of('/').adapter.rooms.keys()]) {
       if (!name.startsWith('room:')) continue;

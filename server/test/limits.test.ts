@@ -77,6 +77,24 @@ describe('failed joins per address', () => {
   });
 });
 
+describe('rooms made per address', () => {
+  it('makes 60 rooms a minute for one address, then holds it back for a minute', async () => {
+    const address = from('198.51.100.40');
+    for (let i = 0; i < LIMITS.roomsMadePerMinute; i++) {
+      const made = await join(relay.url, controllerAuth(newRoom()), address);
+      assert.equal(made.joined.created, true);
+      made.socket.close();
+    }
+    const room = newRoom();
+    assert.equal((await refusalOf(relay.url, controllerAuth(room), address))?.code, 'rate-limited');
+    assert.equal((await join(relay.url, controllerAuth(room), from('198.51.100.41'))).joined.created, true);
+    // Joining a room that is there is not making one.
+    assert.equal((await join(relay.url, controllerAuth(room), address)).joined.created, false);
+    relay.clock.advance(60_000);
+    assert.equal((await join(relay.url, controllerAuth(newRoom()), address)).joined.created, true);
+  });
+});
+
 describe('changes per socket', () => {
   it('takes 20 changes a second from a socket and refuses the rest, without harm to the room', async () => {
     const room = newRoom();

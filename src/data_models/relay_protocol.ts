@@ -135,6 +135,8 @@ export const LIMITS = {
   /** failed joins from one address in a minute before it is refused for a minute */
   failedJoinsPerMinute: 10,
   failedJoinBlockMs: 60_000,
+  /** rooms one address makes in a minute before it is held back for a minute */
+  roomsMadePerMinute: 60,
   /** changes (record, message, keys, close) from one socket in a second */
   changesPerSecond: 20,
   /** clock probes from one socket in a second (a connect's burst is 8) */
@@ -305,9 +307,14 @@ export function roomLinkFragment(roomId: string, key: string): string {
 }
 
 export function parseRoomLinkFragment(fragment: string): { roomId: string; key: string } | null {
-  const params = new URLSearchParams(fragment.replace(/^#/, ''));
-  const roomId = params.get('room');
-  const key = params.get('key');
+  // Read by hand: React Native's URLSearchParams does not read every parameter on every version.
+  const fields = new Map<string, string>();
+  for (const part of fragment.replace(/^#/, '').split('&')) {
+    const at = part.indexOf('=');
+    if (at > 0) fields.set(part.slice(0, at), part.slice(at + 1));
+  }
+  const roomId = fields.get('room');
+  const key = fields.get('key');
   if (!isRoomId(roomId) || !(isViewKey(key) || isControlKey(key))) return null;
   return { roomId, key };
 }

@@ -140,7 +140,7 @@ describe('StageView', () => {
     expect(opacity()).toBe(0);
     expect(screen.getByTestId('stage-close').props.pointerEvents).toBe('none');
 
-    fireEvent(screen.getByTestId('stage-touch'), 'pressIn');
+    fireEvent.press(screen.getByTestId('stage-touch'));
     expect(opacity()).toBe(1);
     await advance(CLOSE_BUTTON_STAYS_MS - 1000);
     expect(opacity()).toBe(1);

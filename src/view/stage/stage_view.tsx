@@ -92,7 +92,7 @@ export function StageView({ source, onClose, waiting, reducedMotion }: StageView
         <Pressable
           testID="stage-touch"
           style={StyleSheet.absoluteFill}
-          onPressIn={close.wake}
+          onPress={close.wake}
           accessible={false}
           tabIndex={-1}
           importantForAccessibility="no"
@@ -278,6 +278,7 @@ const styles = StyleSheet.create({
   line: { color: LINE_COLOR, textAlign: 'center', fontWeight: 'normal', includeFontPadding: false },
   lineOnRed: { color: '#FFFFFF' },
   close: { position: 'absolute', top: 0, right: 0 } as ViewStyle,
-  // In the corner of the screen: the focus ring inside, or the edge would cut it.
-  closeButton: { padding: 12, ...RING_INSIDE },
+  // In the corner of the screen: the focus ring inside, or the edge would cut it. Its own dark
+  // round keeps the white cross seen on every ground, the message's white band included.
+  closeButton: { margin: 6, padding: 8, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.6)', ...RING_INSIDE },
 });

@@ -24,7 +24,6 @@ export function StageWindowApp({
   openBroadcast?: OpenBroadcast;
 }) {
   const [source] = useState(() => new WindowStageSource(openBroadcast));
-  useEffect(() => () => source.dispose(), [source]);
   const s = useS();
   const [fontReady, setFontReady] = useState(false);
   useEffect(() => source.start(), [source]);
