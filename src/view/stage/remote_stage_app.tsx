@@ -25,12 +25,9 @@ const goHome = () => pageLink.goHome();
  * as the relay carries it. Like the second window it runs no timer and stores nothing of its own.
  */
 export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceSocket, loadFont = loadDigitFont }: RemoteStageAppProps) {
-  const [viewer, setViewer] = useState<RemoteViewer | null>(null);
-  useEffect(() => {
-    const made = new RemoteViewer(relayUrl, roomId, roomKey, openSocket, systemClock);
-    setViewer(made);
-    return () => made.dispose();
-  }, [relayUrl, roomId, roomKey, openSocket]);
+  // One viewer for the page's life: the link is the page's address, which does not change under it.
+  const [viewer] = useState(() => new RemoteViewer(relayUrl, roomId, roomKey, openSocket, systemClock));
+  useEffect(() => () => viewer.dispose(), [viewer]);
   const [fontReady, setFontReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -43,7 +40,7 @@ export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceS
       live = false;
     };
   }, [loadFont]);
-  if (!fontReady || viewer === null) return <View style={styles.blank} testID="remote-stage-loading" />;
+  if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;
   return <StageView source={viewer} onClose={goHome} />;
 }
 
