@@ -30,7 +30,7 @@ test.describe('keys that never trap', () => {
     await recordSounds(page);
     await openApp(page);
     const stops = (await tabStops(page)).filter((name) => name !== '(page)');
-    expect(stops).toEqual(['Open settings', 'Full screen', 'Stage view', 'Open stage window', 'Set presentation time', 'Bell 1', 'Bell 2', 'Bell 3', 'START', 'Ring bell', 'RESET']);
+    expect(stops).toEqual(['Open settings', 'Full screen', 'Stage view', 'Open stage window', 'Share to another screen', 'Set presentation time', 'Bell 1', 'Bell 2', 'Bell 3', 'START', 'Ring bell', 'RESET']);
 
     for (const name of stops) {
       await page.getByRole('button', { name, exact: true }).focus();
