@@ -282,7 +282,7 @@ test.describe('the focus ring', () => {
   test('every Tab stop of the home screen, the sheet and the settings page shows a 2 px ring of 3:1 all round', async ({ page }) => {
     await openApp(page);
     const home = await expectRingsRound(page);
-    expect([...home.keys()]).toHaveLength(11);
+    expect([...home.keys()]).toHaveLength(12);
     // START's ring is judged against its white border as well as the black.
     expect(home.get('START')?.neighbours).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
 
