@@ -58,6 +58,7 @@ async function openController(browser: Browser): Promise<{ controller: Page; lin
   await controller.getByRole('button', { name: 'Share to another screen' }).click();
   const linkText = controller.getByTestId('share-viewer-link');
   await expect(linkText).toHaveText(/\/stage#room=/);
+  await expect(controller.getByTestId('share-qr-code')).toBeVisible();
   return { controller, link: (await linkText.textContent())! };
 }
 

@@ -14,6 +14,7 @@ import { RunViewModel } from '../../view_models/run_view_model';
 import { IconButton } from '../common/icon_button';
 import { RING_INSIDE } from '../common/focus_ring';
 import { TalkDialog } from '../talks/talk_dialog';
+import { QrCode } from './qr_code';
 
 /**
  * "Share to another screen": in the header while the timer runs too, since the timekeeper sends
@@ -73,9 +74,12 @@ function ShareDialog({ room, relayUrl, onClose }: { room: RemoteRoom; relayUrl: 
       ]}
     >
       {link !== null && (
-        <Text testID="share-viewer-link" selectable style={styles.link}>
-          {link}
-        </Text>
+        <>
+          <QrCode text={link} />
+          <Text testID="share-viewer-link" selectable style={styles.link}>
+            {link}
+          </Text>
+        </>
       )}
       <TextInput
         testID="share-message-field"
