@@ -30,7 +30,7 @@ test.describe('keys that never trap', () => {
     await recordSounds(page);
     await openApp(page);
     const stops = (await tabStops(page)).filter((name) => name !== '(page)');
-    expect(stops).toEqual(['Open settings', 'Full screen', 'Stage view', 'Open stage window', 'Set presentation time', 'Bell 1', 'Bell 2', 'Bell 3', 'START', 'Ring bell', 'RESET']);
+    expect(stops).toEqual(['Open settings', 'Full screen', 'Stage view', 'Open stage window', 'Share to another screen', 'Set presentation time', 'Bell 1', 'Bell 2', 'Bell 3', 'START', 'Ring bell', 'RESET']);
 
     for (const name of stops) {
       await page.getByRole('button', { name, exact: true }).focus();
@@ -282,7 +282,7 @@ test.describe('the focus ring', () => {
   test('every Tab stop of the home screen, the sheet and the settings page shows a 2 px ring of 3:1 all round', async ({ page }) => {
     await openApp(page);
     const home = await expectRingsRound(page);
-    expect([...home.keys()]).toHaveLength(11);
+    expect([...home.keys()]).toHaveLength(12);
     // START's ring is judged against its white border as well as the black.
     expect(home.get('START')?.neighbours).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
 

@@ -145,7 +145,7 @@ async function expectTooltips(root: Locator, names: readonly string[]): Promise<
 test.describe('icon-only buttons', () => {
   test('every one shows its accessible name as its tooltip, on each screen and sheet', async ({ page }) => {
     await openApp(page);
-    await expectTooltips(page.locator('body'), ['Open settings', 'Full screen', 'Stage view', 'Open stage window', 'Set presentation time', 'Ring bell']);
+    await expectTooltips(page.locator('body'), ['Open settings', 'Full screen', 'Stage view', 'Open stage window', 'Share to another screen', 'Set presentation time', 'Ring bell']);
 
     // The tooltip follows the name when the name changes.
     await page.getByRole('button', { name: 'Full screen' }).click();

@@ -17,6 +17,7 @@ const ICON_NAMES = {
     'arrow-upward',
     'bolt',
     'bookmarks',
+    'cast',
     'close',
     'delete-outline',
     'email',

@@ -10,6 +10,8 @@ import { LocalizationProvider, useS } from './generated/s_context';
 import { lockOrientation } from './platform/orientation';
 import { Registry, RegistryProvider } from './di/registry';
 import { secondWindow } from './platform/second_window';
+import { pageLink } from './platform/page_link';
+import { parseRoomLinkFragment } from './data_models/relay_protocol';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';
@@ -51,7 +53,17 @@ const practiceLogPage = () =>
 const stageScreen = () => (require('./view/stage/stage_screen') as typeof import('./view/stage/stage_screen')).StageScreen;
 const stageWindowApp = () =>
   (require('./view/stage/stage_window_app') as typeof import('./view/stage/stage_window_app')).StageWindowApp;
+const remoteStageApp = () =>
+  (require('./view/stage/remote_stage_app') as typeof import('./view/stage/remote_stage_app')).RemoteStageApp;
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** A room's viewer link opened on the page of the relay that carries it; null for any other page. */
+function roomLinkOfThisPage(): { relayUrl: string; roomId: string; roomKey: string } | null {
+  const fragment = pageLink.stageFragment();
+  const relayUrl = pageLink.origin();
+  const link = fragment === null ? null : parseRoomLinkFragment(fragment);
+  return link === null || relayUrl === null ? null : { relayUrl, roomId: link.roomId, roomKey: link.key };
+}
 
 function Screens() {
   const s = useS();
@@ -76,7 +88,23 @@ function stageOptions(title: string) {
  * stage window the stage view alone, with no navigator (it has no pages, and no home screen to
  * run a timer of its own beneath it).
  */
-export function MyApp({ stageWindow = secondWindow.isThisOne() }: { stageWindow?: boolean }) {
+export function MyApp({
+  stageWindow = secondWindow.isThisOne(),
+  roomLink = roomLinkOfThisPage(),
+}: {
+  stageWindow?: boolean;
+  roomLink?: ReturnType<typeof roomLinkOfThisPage>;
+}) {
+  if (roomLink) {
+    return (
+      <SafeAreaProvider>
+        <LocalizationProvider>
+          <StatusBar style="light" />
+          {createElement(remoteStageApp(), roomLink)}
+        </LocalizationProvider>
+      </SafeAreaProvider>
+    );
+  }
   if (stageWindow) {
     return (
       <SafeAreaProvider>

@@ -138,6 +138,15 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['stageView', 'Stage view', 'ステージ表示'],
   ['openStageWindow', 'Open stage window', 'ステージ画面を開く'],
   ['stageWaiting', 'Waiting for the main window', 'メイン画面を待っています'],
+  ['linkLost', 'Link lost', '接続が切れました'],
+  ['shareToAnotherScreen', 'Share to another screen', '別の画面に映す'],
+  ['stopSharing', 'Stop sharing', '共有をやめる'],
+  ['newLinks', 'New links', '新しいリンク'],
+  ['wrapUp', 'Wrap up', 'まとめてください'],
+  ['timeIsUp', 'Time is up', '時間です'],
+  ['clearMessage', 'Clear', '消す'],
+  ['speakerMessage', 'Message to the speaker', '登壇者へのメッセージ'],
+  ['sendMessage', 'Send', '送る'],
 ];
 const keys = catalogue.map(([key]) => key).sort();
 

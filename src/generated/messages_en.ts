@@ -134,6 +134,16 @@ export const messages_en = {
   stageView: 'Stage view',
   openStageWindow: 'Open stage window',
   stageWaiting: 'Waiting for the main window',
+  // The relay: the stage view's lost link, and the share dialog with its messages to the speaker.
+  linkLost: 'Link lost',
+  shareToAnotherScreen: 'Share to another screen',
+  stopSharing: 'Stop sharing',
+  newLinks: 'New links',
+  wrapUp: 'Wrap up',
+  timeIsUp: 'Time is up',
+  clearMessage: 'Clear',
+  speakerMessage: 'Message to the speaker',
+  sendMessage: 'Send',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

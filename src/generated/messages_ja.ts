@@ -129,4 +129,13 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   stageView: 'ステージ表示',
   openStageWindow: 'ステージ画面を開く',
   stageWaiting: 'メイン画面を待っています',
+  linkLost: '接続が切れました',
+  shareToAnotherScreen: '別の画面に映す',
+  stopSharing: '共有をやめる',
+  newLinks: '新しいリンク',
+  wrapUp: 'まとめてください',
+  timeIsUp: '時間です',
+  clearMessage: '消す',
+  speakerMessage: '登壇者へのメッセージ',
+  sendMessage: '送る',
 };

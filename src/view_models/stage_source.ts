@@ -18,6 +18,8 @@ export interface StageSource {
   message(): string | null;
   /** Calls back after each change of the run or the message. Returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** For a source over a link (a room on a relay): the link has been down too long to trust. */
+  linkLost?(): boolean;
 }
 
 /**

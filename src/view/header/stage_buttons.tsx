@@ -9,6 +9,7 @@ import { IconButton } from '../common/icon_button';
 import { useOptionalNavigation } from '../common/navigation';
 import { ROUTES } from '../common/routes';
 import { Icon } from '../common/icon';
+import { ShareButton } from './share_dialog';
 
 /** The second window's address: the stage view, marked as that window. */
 export const STAGE_WINDOW_PATH = `/${ROUTES.STAGE.path}?${SECOND_WINDOW_QUERY}`;
@@ -39,6 +40,7 @@ export function StageButtons({ iconSize }: { iconSize: number }) {
           <Icon family="material" name="open-in-new" size={iconSize} color="#FFFFFF" />
         </IconButton>
       )}
+      <ShareButton iconSize={iconSize} />
     </>
   );
 }

@@ -64,6 +64,36 @@ describe('StageView', () => {
   });
 
   it.each([
+    ['en', 'Link lost'],
+    ['ja', '接続が切れました'],
+  ] as const)('says %s while a link source has lost its link, and goes on counting beneath it', async (language, said) => {
+    class LinkSource extends FakeStageSource {
+      lost = false;
+      linkLost(): boolean {
+        return this.lost;
+      }
+    }
+    const link = new LinkSource();
+    link.current = stageRun({ time: runningFor(25_000) });
+    await renderWithApp(<StageView source={link} onClose={onClose} reducedMotion={reduced} />, app, { language });
+    expect(screen.queryByTestId('stage-link-lost')).toBeNull();
+
+    act(() => {
+      link.lost = true;
+      link.notifyListeners();
+    });
+    expect(screen.getByTestId('stage-link-lost').props.children).toBe(said);
+    await advance(1000);
+    expect(shown(app, 'stage-digits')).toBe('01:34');
+
+    act(() => {
+      link.lost = false;
+      link.notifyListeners();
+    });
+    expect(screen.queryByTestId('stage-link-lost')).toBeNull();
+  });
+
+  it.each([
     ['en', 'Next: Bell 2 in 1:12'],
     ['ja', '次：ベル\uFF12まで 1:12'],
   ] as const)('says the next bell as the progress cue does, in %s', async (language, line) => {

@@ -74,6 +74,9 @@ export function StageView({ source, onClose, waiting, reducedMotion }: StageView
   const look = useSyncExternalStore(feed.subscribe, feed.look, feed.look);
   const messageNow = useCallback(() => source.message(), [source]);
   const message = useSyncExternalStore(source.subscribe, messageNow, messageNow);
+  const lostNow = useCallback(() => source.linkLost?.() ?? false, [source]);
+  const lost = useSyncExternalStore(source.subscribe, lostNow, lostNow);
+  const s = useS();
   const screen = useScreenSize();
   const metrics = stageMetrics(screen);
   const close = useFadingControl();
@@ -101,6 +104,13 @@ export function StageView({ source, onClose, waiting, reducedMotion }: StageView
           <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" pointerEvents="none">
             <Text testID="stage-message" style={[styles.messageText, { fontSize: metrics.messageSize, lineHeight: metrics.messageLine }]}>
               {message}
+            </Text>
+          </View>
+        )}
+        {lost && (
+          <View style={styles.lost} accessible accessibilityRole="alert" pointerEvents="none">
+            <Text testID="stage-link-lost" style={[styles.lostText, { fontSize: metrics.lineSize }]}>
+              {s.linkLost}
             </Text>
           </View>
         )}
@@ -273,6 +283,9 @@ const styles = StyleSheet.create({
   digits: { fontFamily: DIGITAL_FONT_FAMILY, fontWeight: 'normal', textAlign: 'center', includeFontPadding: false },
   hidden: { opacity: 0 },
   waiting: { color: LINE_COLOR, textAlign: 'center' },
+  // The count goes on from the record: the note says it may be stale, without covering the digits.
+  lost: { alignSelf: 'center', backgroundColor: '#FFD54F', borderRadius: 4, marginTop: 8, paddingVertical: 4, paddingHorizontal: 16 },
+  lostText: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
   progress: { alignItems: 'center' },
   track: { backgroundColor: TRACK_COLOR, overflow: 'hidden', borderRadius: 2 },
   line: { color: LINE_COLOR, textAlign: 'center', fontWeight: 'normal', includeFontPadding: false },

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { systemClock } from '../../platform/clock';
+import { loadDigitFont } from '../../platform/fonts';
+import { pageLink } from '../../platform/page_link';
+import { openRelaySocket as deviceSocket, type OpenRelaySocket } from '../../platform/relay_socket';
+import { debugLog } from '../../utils/functions';
+import { RemoteViewer } from '../../view_models/remote_viewer';
+import { StageView } from './stage_view';
+
+interface RemoteStageAppProps {
+  /** The relay's address: on the web, the one that served this page. */
+  relayUrl: string;
+  roomId: string;
+  roomKey: string;
+  openSocket?: OpenRelaySocket;
+  loadFont?: () => Promise<void>;
+}
+
+const goHome = () => pageLink.goHome();
+
+/**
+ * A room's stage view (on the web, `/stage#room=…&key=…`): the run another device's timekeeper runs,
+ * as the relay carries it. Like the second window it runs no timer and stores nothing of its own.
+ */
+export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceSocket, loadFont = loadDigitFont }: RemoteStageAppProps) {
+  // One viewer for the page's life: the link is the page's address, which does not change under it.
+  const [viewer] = useState(() => new RemoteViewer(relayUrl, roomId, roomKey, openSocket, systemClock));
+  useEffect(() => () => viewer.dispose(), [viewer]);
+  const [fontReady, setFontReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadFont()
+      .catch((error: unknown) => debugLog(error))
+      .then(() => {
+        if (live) setFontReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [loadFont]);
+  if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;
+  return <StageView source={viewer} onClose={goHome} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#000000' },
+});
