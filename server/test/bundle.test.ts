@@ -10,7 +10,18 @@ import { after, it } from 'node:test';
 
 import { RelayEvent } from '../../src/data_models/relay_protocol';
 import { bundleRelay } from '../bundle';
-import { closeClients, controllerAuth, join as joinRoom, newRoom, nextEvent, send, startRedis, startRelayProcess, viewerAuth } from './support';
+import {
+  closeClients,
+  controllerAuth,
+  join as joinRoom,
+  newRoom,
+  nextEvent,
+  SAMPLE_RECORD,
+  send,
+  startRedis,
+  startRelayProcess,
+  viewerAuth,
+} from './support';
 
 const cleanups: (() => Promise<void>)[] = [];
 after(async () => {
@@ -30,7 +41,7 @@ it('the bundled relay serves a room from Redis without the repository beside it'
   const controller = await joinRoom(relay.url, controllerAuth(room));
   const viewer = await joinRoom(relay.url, viewerAuth(room));
   const record = nextEvent<{ revision: number }>(viewer.socket, RelayEvent.record);
-  await send(controller.socket, RelayEvent.recordUpdate, { revision: 1, record: { state: 'running' }, sentAtMs: Date.UTC(2026, 5, 1) });
+  await send(controller.socket, RelayEvent.recordUpdate, { revision: 1, record: SAMPLE_RECORD, sentAtMs: Date.UTC(2026, 5, 1) });
   assert.equal((await record).revision, 1);
   const res = await fetch(`${relay.url}/stage`);
   assert.equal(res.status, 200);

@@ -17,8 +17,9 @@ import {
   join,
   newRoom,
   nextEvent,
-  type RelayProcess,
   refusalOf,
+  type RelayProcess,
+  SAMPLE_RECORD,
   send,
   startRedis,
   startRelayProcess,
@@ -141,7 +142,7 @@ describe('two relay processes on one Redis', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     const record = nextEvent<RecordSnapshot>(viewer.socket, RelayEvent.record);
-    assert.deepEqual(await send(controller.socket, RelayEvent.recordUpdate, { revision: 7, record: { state: 'running' }, sentAtMs: T0 }), { ok: true, revision: 7 });
+    assert.deepEqual(await send(controller.socket, RelayEvent.recordUpdate, { revision: 7, record: SAMPLE_RECORD, sentAtMs: T0 }), { ok: true, revision: 7 });
     assert.equal((await record).revision, 7);
     const message = nextEvent<{ message: { text: string } }>(viewer.socket, RelayEvent.message);
     await send(controller.socket, RelayEvent.messageSet, { text: 'Wrap up' });
@@ -149,7 +150,7 @@ describe('two relay processes on one Redis', () => {
 
     const second = await join(b.url, { v: 1, room: room.roomId, key: room.controlKey });
     assert.equal(second.joined.record?.revision, 7);
-    const stale = await send(second.socket, RelayEvent.recordUpdate, { revision: 6, record: { state: 'stopped' }, sentAtMs: T0 });
+    const stale = await send(second.socket, RelayEvent.recordUpdate, { revision: 6, record: { ...SAMPLE_RECORD, savedAtMs: Date.UTC(2026, 5, 1, 9, 1, 0) }, sentAtMs: T0 });
     assert.deepEqual(stale.ok === false && [stale.error, stale.current?.revision], ['stale', 7]);
 
     // New links on one process drops the old keys' sockets on the other.
@@ -165,7 +166,7 @@ describe('two relay processes on one Redis', () => {
   it('keeps the rooms when a process restarts', async () => {
     const room = newRoom();
     const controller = await join(a.url, controllerAuth(room));
-    await send(controller.socket, RelayEvent.recordUpdate, { revision: 2, record: { state: 'running' }, sentAtMs: T0 });
+    await send(controller.socket, RelayEvent.recordUpdate, { revision: 2, record: SAMPLE_RECORD, sentAtMs: T0 });
     await a.stop();
     a = await startRelayProcess({ REDIS_URL: redis.url, KAVLO_RELAY_PORT: String(a.port) });
     const viewer = await join(a.url, viewerAuth(room));

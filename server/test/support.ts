@@ -182,7 +182,29 @@ export function collect<T = unknown>(socket: Socket, event: string): T[] {
 
 export const pause = (ms: number) => new Promise((resolvePromise) => setTimeout(resolvePromise, ms));
 
-export function recordUpdate(revision: number, record: Record<string, unknown> = { state: 'running', startedAtMs: 1_780_000_000_000 }, sentAtMs = Date.UTC(2026, 5, 1, 9, 0, 0)) {
+/**
+ * A run's record as the app writes it (a 1:00 count-down stopped 20 s in), so a relay that reads
+ * records with the app's reader (the one `npm run relay` starts) takes it too.
+ */
+export const SAMPLE_RECORD: Record<string, unknown> = {
+  version: 1,
+  savedAtMs: Date.UTC(2026, 5, 1, 9, 0, 0),
+  undo: null,
+  run: {
+    countMode: 0,
+    lengthMs: 60_000,
+    bellSeconds: [40, 30, 20],
+    countPastZero: false,
+    time: { running: false, elapsedMs: 20_000 },
+    overtime: false,
+    rung: [false, false, false],
+    rungInRun: [false, false, false],
+    endBellRung: false,
+    log: null,
+  },
+};
+
+export function recordUpdate(revision: number, record: Record<string, unknown> = SAMPLE_RECORD, sentAtMs = Date.UTC(2026, 5, 1, 9, 0, 0)) {
   return { revision, record: { ...record, revision }, sentAtMs };
 }
 
