@@ -115,19 +115,19 @@ interface Case {
   redis: boolean;
 }
 
-async function runCase(spec: Case, seconds: number) {
-  const redis = spec.redis ? await startRedis() : null;
+async function runCase(benchCase: Case, seconds: number) {
+  const redis = benchCase.redis ? await startRedis() : null;
   // As behind a reverse proxy: each controller comes from an address of its own (a header, no traffic),
   // as the screens of 200 rooms would, rather than all from loopback (which makes 60 rooms a minute).
   const env: Record<string, string> = { KAVLO_RELAY_TRUST_PROXY: '1', ...(redis ? { REDIS_URL: redis.url } : {}) };
-  const relays = await Promise.all(Array.from({ length: spec.redis ? 2 : 1 }, () => startRelayProcess(env)));
+  const relays = await Promise.all(Array.from({ length: benchCase.redis ? 2 : 1 }, () => startRelayProcess(env)));
   const workers = Array.from({ length: 4 }, () =>
     fork(__filename, ['--worker'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
   );
   try {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const before = total(relays);
-    const rooms = Array.from({ length: spec.rooms }, () => newRoom());
+    const rooms = Array.from({ length: benchCase.rooms }, () => newRoom());
     // Controllers and viewers take turns over the relays, so with two most changes cross between them.
     const controllers = await inBatches(
       rooms.map((room, r) => ({ room, r, url: relays[r % relays.length].url })),
@@ -135,7 +135,7 @@ async function runCase(spec: Case, seconds: number) {
       ({ room, r, url }) => connect(url, controllerAuth(room), `198.18.${r >> 8}.${r & 255}`),
     );
     const viewers = rooms.flatMap((room, r) =>
-      Array.from({ length: spec.viewersPerRoom }, (_, v) => ({ url: relays[(r + v + 1) % relays.length].url, auth: viewerAuth(room) })),
+      Array.from({ length: benchCase.viewersPerRoom }, (_, v) => ({ url: relays[(r + v + 1) % relays.length].url, auth: viewerAuth(room) })),
     );
     await Promise.all(workers.map((child, w) => ask(child, { viewers: viewers.filter((_, i) => i % workers.length === w) })));
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -143,7 +143,7 @@ async function runCase(spec: Case, seconds: number) {
     const redisBefore = redis ? usage(redis.pid).cpuMs : 0;
 
     // Each controller sends at its rate, the rooms spread evenly over each interval.
-    const interval = 1000 / spec.changesPerSecond;
+    const interval = 1000 / benchCase.changesPerSecond;
     const start = wallNow();
     const revisions = controllers.map(() => 0);
     let sent = 0;
@@ -175,12 +175,12 @@ async function runCase(spec: Case, seconds: number) {
     controllers.forEach((socket) => socket.close());
 
     const latencies = answers.flatMap((a) => ('latencies' in a ? a.latencies : [])).sort((a, b) => a - b);
-    const expected = sent * spec.viewersPerRoom;
-    if (latencies.length === 0) throw new Error(`${spec.name}: no change arrived`);
+    const expected = sent * benchCase.viewersPerRoom;
+    if (latencies.length === 0) throw new Error(`${benchCase.name}: no change arrived`);
     const perThousand = viewers.length / 1000;
     const windowS = (wallNow() - start) / 1000;
     return {
-      ...spec,
+      ...benchCase,
       viewers: viewers.length,
       changes: sent,
       refused,
@@ -211,9 +211,9 @@ async function main() {
     { name: '1 room × 50 viewers, 2 processes + Redis', rooms: 1, viewersPerRoom: 50, changesPerSecond: 10, redis: true },
   ];
   const rows = [];
-  for (const spec of cases) {
-    process.stderr.write(`${spec.name}…\n`);
-    rows.push(await runCase(spec, seconds));
+  for (const benchCase of cases) {
+    process.stderr.write(`${benchCase.name}…\n`);
+    rows.push(await runCase(benchCase, seconds));
   }
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const core = (value: number) => `${value.toFixed(1)} %`;
