@@ -4,27 +4,14 @@ import { describe, it } from 'node:test';
 
 import { RUN_RECORD_VERSION } from '../../src/data_models/run_record';
 import { CLOCK_TOLERANCE_MS, runRecordValidator } from '../record_validator';
+import { SAMPLE_RECORD } from './support';
 
 const NOW = Date.UTC(2026, 5, 1, 9, 0, 0);
 
+/** The sample record, running from `anchorMs`, saved a second ago. */
 function record(anchorMs: number): Record<string, unknown> {
-  return {
-    version: RUN_RECORD_VERSION,
-    savedAtMs: NOW - 1000,
-    undo: null,
-    run: {
-      countMode: 0,
-      lengthMs: 60_000,
-      bellSeconds: [40, 30, 20],
-      countPastZero: false,
-      time: { running: true, anchorMs },
-      overtime: false,
-      rung: [false, false, false],
-      rungInRun: [false, false, false],
-      endBellRung: false,
-      log: null,
-    },
-  };
+  const run = SAMPLE_RECORD.run as Record<string, unknown>;
+  return { ...SAMPLE_RECORD, savedAtMs: NOW - 1000, run: { ...run, time: { running: true, anchorMs } } };
 }
 
 describe('runRecordValidator', () => {

@@ -1,12 +1,10 @@
 import { LIMITS, parseClosedNotice, parseJoined, parseJoinRefusal, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot } from '../data_models/relay_protocol';
 import { recordCheck } from '../data_models/relay_record_check';
-import type { RunState } from '../data_models/run_record';
 import type { Clock } from '../platform/clock';
 import type { OpenRelaySocket, RelaySocket } from '../platform/relay_socket';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
 import { readWireRecord, RelayClockKeeper } from './relay_link';
-import type { StageSource } from './stage_source';
+import { HeldStageSource } from './stage_source';
 
 /** A link down this long is told on the stage view; until then the count goes on unannounced. */
 export const LINK_LOST_AFTER_MS = 10_000;
@@ -20,12 +18,10 @@ const checkShape = recordCheck();
  * relay's clock (this device's, corrected by its offset). On a lost link it keeps counting from the
  * record; on return it takes the room's current record at once.
  */
-export class RemoteViewer extends ChangeNotifier implements StageSource {
+export class RemoteViewer extends HeldStageSource {
   private readonly socket: RelaySocket;
   private readonly keeper: RelayClockKeeper;
-  private current: RunState | null = null;
   private currentRevision = 0;
-  private text: string | null = null;
   private currentState: ViewerState = 'connecting';
   private lostTimer: unknown = null;
   private retry: unknown = null;
@@ -61,16 +57,8 @@ export class RemoteViewer extends ChangeNotifier implements StageSource {
     this.socket.connect();
   }
 
-  run(): RunState | null {
-    return this.current;
-  }
-
   now(): number {
     return this.keeper.now();
-  }
-
-  message(): string | null {
-    return this.text;
   }
 
   state(): ViewerState {

@@ -22,30 +22,36 @@ export interface StageSource {
   linkLost?(): boolean;
 }
 
-/**
- * This app's own run, for the stage view over the home screen and for the second window (which the
- * broadcaster feeds from here), with the message to the speaker set on this screen. The run is the
- * one the run's record holds: RunViewModel hands it over each time it takes the record.
- */
-export class LocalStageSource extends ChangeNotifier implements StageSource {
-  private current: RunState | null = null;
-  private currentText = '';
-  private text: string | null = null;
-
-  constructor(private readonly clock: Clock = systemClock) {
-    super();
-  }
+/** A source that holds the run and the message it last took; each kind says where its clock is. */
+export abstract class HeldStageSource extends ChangeNotifier implements StageSource {
+  protected current: RunState | null = null;
+  protected text: string | null = null;
 
   run(): RunState | null {
     return this.current;
   }
 
-  now(): number {
-    return this.clock.now();
-  }
-
   message(): string | null {
     return this.text;
+  }
+
+  abstract now(): number;
+}
+
+/**
+ * This app's own run, for the stage view over the home screen and for the second window (which the
+ * broadcaster feeds from here), with the message to the speaker set on this screen. The run is the
+ * one the run's record holds: RunViewModel hands it over each time it takes the record.
+ */
+export class LocalStageSource extends HeldStageSource {
+  private currentText = '';
+
+  constructor(private readonly clock: Clock = systemClock) {
+    super();
+  }
+
+  now(): number {
+    return this.clock.now();
   }
 
   /**

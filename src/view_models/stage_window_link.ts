@@ -1,10 +1,8 @@
-import type { RunState } from '../data_models/run_record';
 import { readStageMessage, STAGE_CHANNEL, type StageMessage, type StageStamp } from '../data_models/stage_protocol';
 import type { BroadcastLink, OpenBroadcast } from '../platform/broadcast';
 import { type Clock, systemClock } from '../platform/clock';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
-import type { LocalStageSource, StageSource } from './stage_source';
+import { HeldStageSource, type LocalStageSource } from './stage_source';
 
 /** A fresh name for this load of the main window; only told apart from others, never trusted. */
 function newSender(): string {
@@ -86,9 +84,7 @@ export class StageBroadcaster {
  * when it starts (a reload of either window is followed as well: the main window announces itself
  * when it loads). Every message is checked whole before use; a bad one is refused with a log line.
  */
-export class WindowStageSource extends ChangeNotifier implements StageSource {
-  private current: RunState | null = null;
-  private text: string | null = null;
+export class WindowStageSource extends HeldStageSource {
   private heard: { sender: string; revision: number } | null = null;
   private stopLink: (() => void) | null = null;
 
@@ -99,16 +95,8 @@ export class WindowStageSource extends ChangeNotifier implements StageSource {
     super();
   }
 
-  run(): RunState | null {
-    return this.current;
-  }
-
   now(): number {
     return this.clock.now();
-  }
-
-  message(): string | null {
-    return this.text;
   }
 
   /** Opens the channel and asks for the current state; returns the matching stop. */

@@ -5,9 +5,9 @@ import { systemClock } from '../../platform/clock';
 import { loadDigitFont } from '../../platform/fonts';
 import { pageLink } from '../../platform/page_link';
 import { openRelaySocket as deviceSocket, type OpenRelaySocket } from '../../platform/relay_socket';
-import { debugLog } from '../../utils/functions';
 import { RemoteViewer } from '../../view_models/remote_viewer';
 import { StageView } from './stage_view';
+import { useFontReady } from './use_font_ready';
 
 interface RemoteStageAppProps {
   /** The relay's address: on the web, the one that served this page. */
@@ -28,18 +28,7 @@ export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceS
   // One viewer for the page's life: the link is the page's address, which does not change under it.
   const [viewer] = useState(() => new RemoteViewer(relayUrl, roomId, roomKey, openSocket, systemClock));
   useEffect(() => () => viewer.dispose(), [viewer]);
-  const [fontReady, setFontReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadFont()
-      .catch((error: unknown) => debugLog(error))
-      .then(() => {
-        if (live) setFontReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [loadFont]);
+  const fontReady = useFontReady(loadFont);
   if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;
   return <StageView source={viewer} onClose={goHome} />;
 }

@@ -5,9 +5,9 @@ import { useS } from '../../generated/s_context';
 import { openBroadcast as deviceBroadcast, type OpenBroadcast } from '../../platform/broadcast';
 import { loadDigitFont } from '../../platform/fonts';
 import { secondWindow } from '../../platform/second_window';
-import { debugLog } from '../../utils/functions';
 import { WindowStageSource } from '../../view_models/stage_window_link';
 import { StageView } from './stage_view';
+import { useFontReady } from './use_font_ready';
 
 const closeWindow = () => secondWindow.closeThis();
 
@@ -25,20 +25,8 @@ export function StageWindowApp({
 }) {
   const [source] = useState(() => new WindowStageSource(openBroadcast));
   const s = useS();
-  const [fontReady, setFontReady] = useState(false);
+  const fontReady = useFontReady(loadFont);
   useEffect(() => source.start(), [source]);
-  useEffect(() => {
-    let live = true;
-    // The digits wait for their face, as on the home screen; a face that fails still shows them.
-    void loadFont()
-      .catch((error: unknown) => debugLog(error))
-      .then(() => {
-        if (live) setFontReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [loadFont]);
   if (!fontReady) return <View style={styles.blank} testID="stage-window-loading" />;
   return <StageView source={source} onClose={closeWindow} waiting={s.stageWaiting} />;
 }
