@@ -8,4 +8,13 @@ export class RequestQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /** Settles once every task queued so far, and any they queued in turn, is done. */
+  async settled(): Promise<void> {
+    let tail: Promise<unknown>;
+    do {
+      tail = this.tail;
+      await tail;
+    } while (tail !== this.tail);
+  }
 }

@@ -9,6 +9,7 @@ import type { Wake } from '../platform/clock';
 import type { ChannelNames, NotificationPermission, ScheduledNotification } from '../platform/notifications';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
+import { RequestQueue } from '../utils/request_queue';
 import {
   ALL_BELL_NOTIFICATION_IDS,
   type BellKind,
@@ -45,7 +46,7 @@ export class LockedBellsViewModel extends ChangeNotifier {
   /** What is on the phone now, as last scheduled. */
   private scheduled: ScheduledNotification[] = [];
   /** Start-up, plans and wakes, one at a time in call order. */
-  private work: Promise<void> = Promise.resolve();
+  private readonly queue = new RequestQueue();
   private planQueued = false;
   /** Sent to the system settings to allow what the system no longer asks: on there, on here too. */
   private awaitingSettings = false;
@@ -97,12 +98,8 @@ export class LockedBellsViewModel extends ChangeNotifier {
   }
 
   /** Resolves once every piece of work asked for so far is done. */
-  async settled(): Promise<void> {
-    let work: Promise<void>;
-    do {
-      work = this.work;
-      await work;
-    } while (work !== this.work);
+  settled(): Promise<void> {
+    return this.queue.settled();
   }
 
   /** The note's answer: "Allow" leads to the system's question; "Not now" or a refusal turns the switch off. */
@@ -140,9 +137,9 @@ export class LockedBellsViewModel extends ChangeNotifier {
     });
   };
 
+  /** One job at a time, in order; a failed one is logged and the next goes on. */
   private enqueue(job: () => Promise<void>): Promise<void> {
-    this.work = this.work.then(job).catch((error: unknown) => debugLog(error));
-    return this.work;
+    return this.queue.run(job).catch((error: unknown) => debugLog(error));
   }
 
   private setOn(on: boolean): void {
