@@ -10,6 +10,7 @@ import { SoundType } from '../../models/managers/sound_manager';
 import { debugLog } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RemoteViewer } from '../../view_models/remote_viewer';
+import { EscapeCloses } from '../keyboard/escape_goes_back';
 import { ViewerBells } from '../../view_models/viewer_bells';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';
@@ -52,7 +53,12 @@ export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceS
   useEffect(() => () => bells.dispose(), [bells]);
   const fontReady = useFontReady(loadFont);
   if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;
-  return <StageView source={viewer} onClose={goHome} ringBells={bells} />;
+  return (
+    <>
+      <EscapeCloses onClose={goHome} />
+      <StageView source={viewer} onClose={goHome} ringBells={bells} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
