@@ -166,6 +166,39 @@ describe('ViewerBells', () => {
     expect(room.rings.map(([kind]) => kind)).toEqual([BellNumber.FIRST, BellNumber.SECOND]);
   });
 
+  const ALL_RUNG = { rung: [true, true, true] as RunState['rung'], rungInRun: [true, true, true] as RunState['rungInRun'] };
+  it.each<[string, number, (ms: number) => Partial<RunState>, [string, number][], string[]]>([
+    // Our estimate of the relay's clock is a few ms behind the controller's: its record comes first.
+    [
+      'bell 1 marked rung 3 ms before our own timer: rung then',
+      BELL_1 - 3,
+      () => ({ rung: [true, false, false], rungInRun: [true, false, false] }),
+      [[BellNumber.FIRST, BELL_1 - 3]],
+      [BellNumber.FIRST, BellNumber.SECOND, BellNumber.THIRD, 'end'],
+    ],
+    ['stopped at zero 2 ms before our timer: the end rung then', END - 2, () => ({ ...ALL_RUNG, time: { running: false, elapsedMs: END } }), [['end', END - 2]], ['end']],
+    ['into the overtime 2 ms before our timer: the end rung then', END - 2, () => ({ ...ALL_RUNG, countPastZero: true, overtime: true }), [['end', END - 2]], ['end']],
+    // The controller rang nothing: neither does the viewer.
+    ['STOP 50 ms before bell 1', BELL_1 - 50, (ms) => ({ time: { running: false, elapsedMs: ms } }), [], []],
+    // 1:00 left now: bells 1 and 2 fall at or after the end, bell 3 ("00:30") comes 19 s in.
+    ['a minute taken off 10 s in, bell 1 19 s away', 10_000, () => ({ lengthMs: 60_000, rung: [true, true, false] }), [], [BellNumber.THIRD, 'end']],
+  ])('%s', (_name, at, record, rungThen, rungInAll) => {
+    const { source, rings, bells, runTo } = setUp();
+    source.take(startedAt(T0));
+    bells.setOn(true);
+    if (at > BELL_3) {
+      // Bells 1 to 3 first, and the record that says so.
+      runTo(BELL_3 + 10);
+      source.take(startedAt(T0, ALL_RUNG));
+      rings.length = 0;
+    }
+    runTo(at);
+    source.take(startedAt(T0, record(at)));
+    expect(rings).toEqual(rungThen);
+    runTo(END + 2000);
+    expect(rings.map(([kind]) => kind)).toEqual(rungInAll);
+  });
+
   it('rings an armed bell at once when the clock estimate jumps past its moment', () => {
     const { source, rings, bells, runTo } = setUp();
     source.take(startedAt(T0));

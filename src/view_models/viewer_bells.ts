@@ -1,4 +1,6 @@
+import { BELLS } from '../data_models/bells';
 import type { RunState } from '../data_models/run_record';
+import { CountMode } from '../data_models/setting';
 import type { Clock } from '../platform/clock';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
@@ -32,11 +34,24 @@ interface RunBell {
 }
 
 const SAME_RUN_MS = 1000;
+/**
+ * The controller's record of a bell can come before this viewer's own timer for it fires: the two
+ * estimates of the relay's clock differ by a few milliseconds. An armed bell the record says was
+ * reached within a second of now rings then.
+ */
+const REACHED_WITHIN_MS = 1000;
 /** The bells of the last few runs are kept: an undone RESET brings one back. */
 const KEPT_BELLS = 16;
 
 function runStartOf(run: RunState): number | null {
   return run.log?.startedAtMs ?? null;
+}
+
+/** What the record says of the moment of `kind`: reached (rung, or the count-down at zero or past it). */
+function reachedIn(run: RunState, kind: Kind): boolean {
+  if (kind !== 'end') return run.rung[BELLS.findIndex((info) => info.bell === kind)];
+  const stoppedAtZero = !run.time.running && run.countMode === CountMode.DOWN && run.time.elapsedMs >= run.lengthMs;
+  return run.endBellRung || run.overtime || stoppedAtZero;
 }
 
 function sameBell(a: RunBell, kind: Kind, runStart: number | null): boolean {
@@ -121,22 +136,39 @@ export class ViewerBells extends ChangeNotifier {
     this.disarm();
     if (run === null || !this.roomOpen()) return;
     const runStart = runStartOf(run);
-    for (const { kind, atMs } of this.due(run, now)) {
-      if (this.done.some((bell) => sameBell(bell, kind, runStart))) continue;
+    const armedBefore = (kind: Kind) => {
+      const before = wasArmed.get(kind);
+      return before !== undefined && sameBell(before, kind, runStart) ? before : null;
+    };
+    const due = this.due(run, now);
+    for (const { kind, atMs } of due) {
+      if (this.isDone(kind, runStart)) continue;
       if (atMs > now) {
         this.arm({ kind, runStart, atMs }, now);
         continue;
       }
-      const before = wasArmed.get(kind);
-      const bell = { kind, runStart };
-      this.remember(bell);
       // Due now and set to ring before it came: it rings. Otherwise it came before this viewer
       // could ring it (joined, turned on, or back on the link after it): not late, not at all.
-      if (before !== undefined && sameBell(before, kind, runStart)) {
-        debugLog(`Viewer bell: ${kind}`);
-        this.sound.ring(kind);
-      }
+      this.finish(kind, runStart, armedBefore(kind) !== null);
     }
+    for (const kind of wasArmed.keys()) {
+      const before = armedBefore(kind);
+      if (before === null || due.some((moment) => moment.kind === kind) || this.isDone(kind, runStart)) continue;
+      // Gone from the plan: rung at the controller just before our own timer, or a STOP, a RESET,
+      // a jump of a minute over it (which ring nothing).
+      if (reachedIn(run, kind) && Math.abs(before.atMs - now) < REACHED_WITHIN_MS) this.finish(kind, runStart, true);
+    }
+  }
+
+  private isDone(kind: Kind, runStart: number | null): boolean {
+    return this.done.some((bell) => sameBell(bell, kind, runStart));
+  }
+
+  private finish(kind: Kind, runStart: number | null, ring: boolean): void {
+    this.remember({ kind, runStart });
+    if (!ring) return;
+    debugLog(`Viewer bell: ${kind}`);
+    this.sound.ring(kind);
   }
 
   private arm(bell: RunBell & { atMs: number }, now: number): void {
