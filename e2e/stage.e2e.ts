@@ -1,6 +1,6 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, digits, expectNoViolations, openApp, openAppOnFakeClock, seedStorage, WHITE } from './support';
+import { collectPageErrors, digits, expectLargeDigits, expectNoViolations, openApp, openAppOnFakeClock, seedStorage, WHITE } from './support';
 
 // The stage view and the stage window, on Playwright's clock: the clock is the context's, so the
 // main page and a window it opens count the same time.
@@ -36,21 +36,6 @@ const stageLine = (page: Page) => page.getByTestId('stage-line');
 
 /** A 10:00 count-down, bells at 5:00, 3:00 and 1:00 left. */
 const TEN_MINUTES = { presentationTime: 600, bell1Time: 300, bell2Time: 180, bell3Time: 60 };
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
-/** The digits as large as the screen lets them be: 80 % of its width, or 60 % of its height where that is what bounds them. */
-async function expectLargeDigits(page: Page): Promise<void> {
-  const viewport = page.viewportSize()!;
-  const text = await box(stageDigits(page));
-  expect(text.width).toBeLessThanOrEqual(viewport.width);
-  expect(text.height).toBeLessThanOrEqual(viewport.height);
-  expect(text.width >= viewport.width * 0.8 || text.height >= viewport.height * 0.6, JSON.stringify({ text, viewport })).toBe(true);
-}
 
 for (const { language, locale, stageView, line } of [
   { language: 'English', locale: 'en-US', stageView: 'Stage view', line: 'Next: Bell 1 in 4:57' },
@@ -245,5 +230,8 @@ test.describe('the stage window', () => {
     await expectNoViolations(stage);
     await post({ type: 'clear', ...(await stamp(4)) });
     await expect(stage.getByTestId('stage-message')).toHaveCount(0);
+    // Escape closes the window, as its Close does.
+    // It goes on the key's press: the key's release finds no page.
+    await Promise.all([stage.waitForEvent('close'), stage.keyboard.down('Escape')]);
   });
 });

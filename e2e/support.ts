@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 declare global {
   interface Window {
@@ -173,4 +173,24 @@ export async function expectNoViolations(page: Page): Promise<void> {
     nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
   }));
   expect(found).toEqual([]);
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/**
+ * A stage view's digits as large as the screen lets them be: 80 % of its width, or 60 % of its height
+ * where that is what bounds them. Asked again for a moment, as the view fits them anew after a resize.
+ */
+export async function expectLargeDigits(page: Page): Promise<void> {
+  await expect(async () => {
+    const viewport = page.viewportSize()!;
+    const text = await box(page.getByTestId('stage-digits'));
+    expect(text.width).toBeLessThanOrEqual(viewport.width);
+    expect(text.height).toBeLessThanOrEqual(viewport.height);
+    expect(text.width >= viewport.width * 0.8 || text.height >= viewport.height * 0.6, JSON.stringify({ text, viewport })).toBe(true);
+  }).toPass({ timeout: 2000 });
 }

@@ -1,4 +1,5 @@
 import { BELLS } from '../data_models/bells';
+import { elapsedAt, type RunState } from '../data_models/run_record';
 import { CountMode, type Setting } from '../data_models/setting';
 import type { BellNumber } from '../data_models/timer';
 import type { TimerViewModel } from './timer_view_model';
@@ -72,5 +73,18 @@ export function scheduleInputOf(timerViewModel: TimerViewModel, setting: Setting
     elapsedMs: countMode === CountMode.DOWN ? stopwatch.presetMs - value : value - stopwatch.presetMs,
     isRunning: timer.isRunning && stopwatch.isRunning,
     isOvertime: timer.isOvertime,
+  };
+}
+
+/** The schedule's input from a run as its record holds it (a stage view's, a room's). */
+export function runScheduleInput(run: RunState, now: number): BellScheduleInput {
+  return {
+    countMode: run.countMode,
+    presetMs: run.lengthMs,
+    bellSeconds: run.bellSeconds,
+    rung: run.rung,
+    elapsedMs: Math.max(0, elapsedAt(run.time, now)),
+    isRunning: run.time.running,
+    isOvertime: run.overtime,
   };
 }

@@ -4,7 +4,7 @@ import { useContext, useLayoutEffect } from 'react';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 
 /** Escape that leaves a page: not held, not typing, and not while a dialog or sheet is up (that closes first). */
-function isPageEscape(press: KeyPress): boolean {
+export function isPageEscape(press: KeyPress): boolean {
   return press.key === 'Escape' && !press.repeat && !press.withModifier && !press.inDialog && press.target !== 'text';
 }
 
@@ -19,5 +19,22 @@ export function EscapeGoesBack() {
       navigation.goBack();
     });
   }, [navigation]);
+  return null;
+}
+
+/**
+ * Escape on a page with no navigator beneath it (a room's stage view, the stage window) does what its
+ * close button does.
+ */
+export function EscapeCloses({ onClose }: { onClose: () => void }) {
+  useLayoutEffect(
+    () =>
+      subscribeKeys((press) => {
+        if (!isPageEscape(press)) return;
+        press.take();
+        onClose();
+      }),
+    [onClose],
+  );
   return null;
 }

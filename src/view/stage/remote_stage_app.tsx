@@ -5,7 +5,13 @@ import { systemClock } from '../../platform/clock';
 import { loadDigitFont } from '../../platform/fonts';
 import { pageLink } from '../../platform/page_link';
 import { openRelaySocket as deviceSocket, type OpenRelaySocket } from '../../platform/relay_socket';
+import { useRead } from '../../di/registry';
+import { SoundType } from '../../models/managers/sound_manager';
+import { debugLog } from '../../utils/functions';
+import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RemoteViewer } from '../../view_models/remote_viewer';
+import { EscapeCloses } from '../keyboard/escape_goes_back';
+import { ViewerBells } from '../../view_models/viewer_bells';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';
 
@@ -28,9 +34,31 @@ export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceS
   // One viewer for the page's life: the link is the page's address, which does not change under it.
   const [viewer] = useState(() => new RemoteViewer(relayUrl, roomId, roomKey, openSocket, systemClock));
   useEffect(() => () => viewer.dispose(), [viewer]);
+  const manager = useRead(ManagerViewModel);
+  // Off each time the page opens, not remembered: a browser plays no sound after a reload until
+  // someone taps the page, so a remembered "on" would show a switch that rings nothing.
+  const [bells] = useState(
+    () =>
+      new ViewerBells(
+        viewer,
+        {
+          prepare: () => {
+            if (manager.soundManager.player === null) manager.init().catch((error: unknown) => debugLog(error));
+          },
+          ring: () => manager.soundPlay(SoundType.BELL),
+        },
+        systemClock,
+      ),
+  );
+  useEffect(() => () => bells.dispose(), [bells]);
   const fontReady = useFontReady(loadFont);
   if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;
-  return <StageView source={viewer} onClose={goHome} />;
+  return (
+    <>
+      <EscapeCloses onClose={goHome} />
+      <StageView source={viewer} onClose={goHome} ringBells={bells} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

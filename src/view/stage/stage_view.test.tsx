@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as device from '../../platform/device';
 import { advance } from '../../testing/act_helpers';
 import { FakeBroadcastHub, FakeStageSource, runningFor, stageRun } from '../../testing/fake_stage';
+import { fakeRelay } from '../../testing/fake_relay_socket';
 import { FakeReducedMotion } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { CLOSE_BUTTON_STAYS_MS, OVERTIME_GROUND, StageView } from './stage_view';
+import { RemoteStageApp } from './remote_stage_app';
 import { StageWindowApp } from './stage_window_app';
 
 const T0 = new Date(2026, 2, 2, 9, 30, 0).getTime();
@@ -208,5 +210,60 @@ describe('StageWindowApp', () => {
     expect(screen.getByTestId('stage-digits').props.children).toBe('01:00');
     expect(screen.getByTestId('stage-message').props.children).toBe('Time is up');
     expect(screen.queryByText('Waiting for the main window')).toBeNull();
+  });
+});
+
+describe('RemoteStageApp', () => {
+  beforeEach(() => jest.useFakeTimers({ now: T0 }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['en', 'Ring bells here'],
+    ['ja', 'ここでもベルを鳴らす'],
+  ] as const)('rings no bell until "%s" is turned on beside the close button, then rings at the bell\'s moment', async (language, name) => {
+    jest.spyOn(device, 'useScreenSize').mockReturnValue({ width: 844, height: 390 });
+    const app = await createTestApp({ ready: false });
+    const relay = fakeRelay();
+    await renderWithApp(
+      <RemoteStageApp relayUrl="http://relay.test" roomId="ABCDEFGH" roomKey="0123456789ABCDEF" openSocket={relay.open} loadFont={() => Promise.resolve()} />,
+      app,
+      { language },
+    );
+    const socket = relay.sockets[0];
+    // 2:00 with bells at 1:30, 1:00 and 0:30 left, 20 s in: bell 1 is 9 001 ms away.
+    const record = { version: 1, savedAtMs: T0, run: stageRun({ time: runningFor(20_000) }), undo: null };
+    act(() => {
+      socket.emit('connect');
+      socket.emit('joined', { v: 1, role: 'viewer', roomId: 'ABCDEFGH', created: false, serverNowMs: T0, record: { revision: 1, record, sentAtMs: T0, receivedAtMs: T0 }, message: null });
+    });
+    const toggle = within(screen.getByTestId('stage-close')).getByRole('switch', { name });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    // Off: no player is even opened.
+    await advance(5000);
+    expect(app.fakes.effectPlayers).toHaveLength(0);
+
+    // Faded by now: a tap brings it back first.
+    fireEvent.press(screen.getByTestId('stage-touch'));
+    fireEvent.press(toggle);
+    await advance(0);
+    expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({ checked: true });
+    const [player] = app.fakes.effectPlayers;
+    expect(player.isOpen).toBe(true);
+    await advance(4000);
+    expect(player.played).toEqual([]);
+    await advance(1);
+    expect(player.played).toEqual(['assets/bellSE.mp3']);
+
+    // It fades with the close button and, faded, takes no tap of its own.
+    await advance(CLOSE_BUTTON_STAYS_MS);
+    expect(StyleSheet.flatten(screen.getByTestId('stage-close').props.style).opacity).toBe(0);
+    fireEvent.press(screen.getByRole('switch', { name }));
+    expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByTestId('stage-touch'));
+    expect(StyleSheet.flatten(screen.getByTestId('stage-close').props.style).opacity).toBe(1);
+    fireEvent.press(screen.getByRole('switch', { name }));
+    expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({ checked: false });
+    await advance(60_000);
+    expect(player.played).toEqual(['assets/bellSE.mp3']);
   });
 });

@@ -17,6 +17,7 @@ import { RING_INSIDE } from '../common/focus_ring';
 import { IconButton } from '../common/icon_button';
 import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from '../timer/digital_metrics';
 import { fitFontSize, MIN_FONT_SIZE, textAdvance } from '../timer/display_text';
+import { type RingBellsControl, RingBellsSwitch } from './ring_bells_switch';
 import { StageFeed } from './stage_feed';
 import { Icon } from '../common/icon';
 
@@ -55,6 +56,8 @@ interface StageViewProps {
   waiting?: string;
   /** The system's reduce-motion setting (the device's own unless a test hands in one). */
   reducedMotion?: ReducedMotion;
+  /** A room's viewer rings no bell unless this switch, beside the close button, is turned on. */
+  ringBells?: RingBellsControl;
 }
 
 /**
@@ -63,9 +66,10 @@ interface StageViewProps {
  * the message to the speaker across the screen. Drawn from a run and a clock alone (the source),
  * so the same view shows this app's run, the main window's or a room's. A new second is written
  * straight to the nodes: React renders only when the look, the digits' pattern or the message
- * changes. No controls but the close button, which fades when nobody touches the screen.
+ * changes. No controls but the close button (and, on a room's viewer, "Ring bells here" beside it),
+ * which fades when nobody touches the screen.
  */
-export function StageView({ source, onClose, waiting, reducedMotion }: StageViewProps) {
+export function StageView({ source, onClose, waiting, reducedMotion, ringBells }: StageViewProps) {
   const feed = useMemo(() => new StageFeed(source, reducedMotion), [source, reducedMotion]);
   useEffect(() => feed.attach(), [feed]);
   const settingViewModel = useRead(SettingViewModel);
@@ -140,6 +144,7 @@ export function StageView({ source, onClose, waiting, reducedMotion }: StageView
           pointerEvents={close.awake ? 'box-none' : 'none'}
           testID="stage-close"
         >
+          {ringBells && <RingBellsSwitch control={ringBells} onFocus={close.wake} />}
           {/* Named in English in both languages, as every Close of the app. */}
           <IconButton label="Close" onPress={onClose} onFocus={close.wake} style={styles.closeButton}>
             <Icon family="material" name="close" size={24} color="#FFFFFF" />
@@ -290,7 +295,7 @@ const styles = StyleSheet.create({
   track: { backgroundColor: TRACK_COLOR, overflow: 'hidden', borderRadius: 2 },
   line: { color: LINE_COLOR, textAlign: 'center', fontWeight: 'normal', includeFontPadding: false },
   lineOnRed: { color: '#FFFFFF' },
-  close: { position: 'absolute', top: 0, right: 0 } as ViewStyle,
+  close: { position: 'absolute', top: 0, right: 0, flexDirection: 'row', alignItems: 'center' } as ViewStyle,
   // In the corner of the screen: the focus ring inside, or the edge would cut it. Its own dark
   // round keeps the white cross seen on every ground, the message's white band included.
   closeButton: { margin: 6, padding: 8, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.6)', ...RING_INSIDE },

@@ -6,6 +6,7 @@ import { openBroadcast as deviceBroadcast, type OpenBroadcast } from '../../plat
 import { loadDigitFont } from '../../platform/fonts';
 import { secondWindow } from '../../platform/second_window';
 import { WindowStageSource } from '../../view_models/stage_window_link';
+import { EscapeCloses } from '../keyboard/escape_goes_back';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';
 
@@ -28,7 +29,12 @@ export function StageWindowApp({
   const fontReady = useFontReady(loadFont);
   useEffect(() => source.start(), [source]);
   if (!fontReady) return <View style={styles.blank} testID="stage-window-loading" />;
-  return <StageView source={source} onClose={closeWindow} waiting={s.stageWaiting} />;
+  return (
+    <>
+      <EscapeCloses onClose={closeWindow} />
+      <StageView source={source} onClose={closeWindow} waiting={s.stageWaiting} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
