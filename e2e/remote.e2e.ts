@@ -298,6 +298,10 @@ for (const { language, locale, share, ringBells, wrapUp } of [
       // The controls show for the check: a tap anywhere brings them back.
       await viewer.mouse.click(viewport.width / 2, viewport.height / 2);
       await expect(viewer.getByRole('switch', { name: ringBells })).toBeVisible();
+      // The message starts below the controls, so neither covers the other.
+      const controls = (await viewer.getByTestId('stage-close').boundingBox())!;
+      const band = (await viewer.getByTestId('stage-message').boundingBox())!;
+      expect(band.y).toBeGreaterThanOrEqual(controls.y + controls.height - 0.5);
       await expectNoViolations(viewer);
     }
     // The keyboard: Tab reaches the switch, Space turns it on; Escape closes the view, as Close does.

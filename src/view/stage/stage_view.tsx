@@ -104,6 +104,8 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           tabIndex={-1}
           importantForAccessibility="no"
         />
+        {/* A room's viewer has a wider row of controls: what is shown at the top starts below it. */}
+        {ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
         {message !== null && (
           <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" pointerEvents="none">
             <Text testID="stage-message" style={[styles.messageText, { fontSize: metrics.messageSize, lineHeight: metrics.messageLine }]}>
@@ -282,6 +284,7 @@ const contained = Platform.select<TextStyle | null>({ web: { contain: 'strict' }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  belowControls: { height: 52 },
   message: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', paddingVertical: 8, paddingHorizontal: 56 },
   messageText: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
   digitsBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
