@@ -61,6 +61,27 @@ function relatedApps(): RelatedAppSetting[] {
   });
 }
 
+/**
+ * The relay a phone shares on: http(s), a host, perhaps a port, nothing else (the rules of the app's
+ * own reader, src/data_models/relay_address.ts, which reads it again on the device; this file cannot
+ * import it). An address the app could not use stops the build here.
+ */
+function relayUrl(): string {
+  const text = setting('KAVLO_RELAY_URL');
+  if (!text) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  const plain = url !== null && url.username === '' && url.password === '' && url.search === '' && url.hash === '';
+  if (url === null || !/^https?:$/.test(url.protocol) || url.hostname === '' || url.pathname !== '/' || !plain || text.includes('?') || text.includes('#')) {
+    throw new Error('KAVLO_RELAY_URL must be http(s)://host[:port], with no path, user name, query or fragment');
+  }
+  return url.origin;
+}
+
 const buildSettings = {
   supportEmail: setting('KAVLO_SUPPORT_EMAIL', 'support@example.com'),
   androidPackage,
@@ -68,6 +89,7 @@ const buildSettings = {
   purchasesAndroidKey: setting('KAVLO_PURCHASES_ANDROID_KEY'),
   purchasesIosKey: setting('KAVLO_PURCHASES_IOS_KEY'),
   relatedApps: relatedApps(),
+  relayUrl: relayUrl(),
 } satisfies BuildSettings;
 
 const microphoneUsage = 'Kavlo records your talk while the timer runs so you can listen back.';
