@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 /** A small outlined button of the share dialog: a ready message, a step of its links. */
-export function Choice({ label, onPress }: { label: string; onPress: () => void }) {
+export function Choice({ label, onPress, ref }: { label: string; onPress: () => void; ref?: Ref<View> }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.choice, pressed && styles.pressed]}>
+    <Pressable ref={ref} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.choice, pressed && styles.pressed]}>
       <Text style={styles.choiceText}>{label}</Text>
     </Pressable>
   );

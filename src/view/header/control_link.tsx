@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isControlKey } from '../../data_models/relay_keys';
@@ -21,14 +21,25 @@ type Step = 'closed' | 'warned' | 'shown';
  */
 export function ControlLinkPanel({ room, base }: { room: RemoteRoom; base: string }) {
   const s = useS();
-  const [step, setStep] = useState<Step>('closed');
+  const [step, setStepNow] = useState<Step>('closed');
+  const moved = useRef(false);
+  const setStep = (to: Step) => {
+    moved.current = true;
+    setStepNow(to);
+  };
+  // Each step takes the place of the button that led to it: the focus goes on to the next one,
+  // rather than to the page beneath the dialog (where a browser's Escape would not reach the dialog).
+  const next = useRef<View>(null);
+  useEffect(() => {
+    if (moved.current) (next.current as { focus?: () => void } | null)?.focus?.();
+  }, [step]);
   const link = room.link(base, true);
   if (link === null) return null;
   return (
     <View style={styles.panel}>
       {step === 'closed' && (
         <View style={styles.row}>
-          <Choice label={s.alsoAllowControl} onPress={() => setStep('warned')} />
+          <Choice ref={next} label={s.alsoAllowControl} onPress={() => setStep('warned')} />
         </View>
       )}
       {step === 'warned' && (
@@ -38,18 +49,19 @@ export function ControlLinkPanel({ room, base }: { room: RemoteRoom; base: strin
           </WrappingText>
           <View style={styles.row}>
             <Choice label={s.cancel} onPress={() => setStep('closed')} />
-            <Choice label={s.showControlLink} onPress={() => setStep('shown')} />
+            <Choice ref={next} label={s.showControlLink} onPress={() => setStep('shown')} />
           </View>
         </>
       )}
       {step === 'shown' && (
-        <>
+        // Focused from the code, never a Tab stop of its own.
+        <View ref={next} tabIndex={-1}>
           <WrappingText style={styles.heading}>{s.controlLink}</WrappingText>
           <QrCode text={link} testID="share-control-qr-code" />
           <Text testID="share-control-link" selectable style={styles.link}>
             {link}
           </Text>
-        </>
+        </View>
       )}
     </View>
   );

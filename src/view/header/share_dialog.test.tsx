@@ -43,7 +43,8 @@ describe('sharing on a phone', () => {
     await act(async () => {});
   }
 
-  const share = () => fireEvent.press(screen.getByRole('button', { name: 'Share to another screen' }));
+  // The relay is looked for when the dialog first opens.
+  const share = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share to another screen' })));
 
   beforeEach(() => {
     jest.useFakeTimers();
@@ -53,7 +54,7 @@ describe('sharing on a phone', () => {
 
   it('with no relay known, says where to set one and leads there, and makes no room', async () => {
     await renderHome(null);
-    share();
+    await share();
     expect(screen.getByTestId('share-no-relay').props.children).toMatch(/Settings, under Relay/);
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await act(async () => jest.advanceTimersByTime(500));
@@ -63,7 +64,7 @@ describe('sharing on a phone', () => {
 
   it('makes a room on the relay of the Relay row and shows the viewer’s link there; the control link only after the warning', async () => {
     await renderHome(LAPTOP);
-    share();
+    await share();
     const [socket] = app.fakes.relay.sockets;
     expect(socket.url).toBe(LAPTOP);
     expect(screen.getByText('Connecting to the relay…')).toBeTruthy();

@@ -28,11 +28,6 @@ import { Icon } from '../common/icon';
 export function ShareButton({ iconSize }: { iconSize: number }) {
   const s = useS();
   const [open, setOpen] = useState(false);
-  const choice = useRead(RelayChoice);
-  // Asked now, so the relay is known by the time the button is pressed.
-  useEffect(() => {
-    choice.load().catch(debugLog);
-  }, [choice]);
   return (
     <>
       <IconButton label={s.shareToAnotherScreen} onPress={() => setOpen(true)} style={styles.headerButton}>
@@ -49,6 +44,10 @@ function ShareDialog({ onClose }: { onClose: () => void }) {
   const s = useS();
   const room = useWatch(RemoteRoom);
   const choice = useWatch(RelayChoice);
+  // Asked when first wanted, not with every page load: the page's server is asked whether it is a relay.
+  useEffect(() => {
+    choice.load().catch(debugLog);
+  }, [choice]);
   const relay = choice.relay()?.url ?? null;
   const status = room.status();
   // Two codes and the messages outgrow a phone's height: the dialog's body scrolls.
