@@ -165,4 +165,13 @@ describe('the resolved app config', () => {
       expect(() => resolvedConfig('prebuild', { KAVLO_RELAY_URL: bad })).toThrow();
     }
   });
+
+  it('reaches a relay on the venue’s network over plain http, and says why in the local network prompt in both languages', () => {
+    expect(config.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsLocalNetworking: true });
+    expect(config.ios.infoPlist.NSLocalNetworkUsageDescription).toMatch(/relay/);
+    expect(config.locales.ja.ios.NSLocalNetworkUsageDescription).toMatch(/リレー/);
+    const native = resolvedConfig('introspect')._internal.modResults;
+    expect(native.android.manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe('true');
+  });
 });
+
