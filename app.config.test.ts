@@ -9,10 +9,11 @@ import { BELL_CHANNEL, BELL_NOTIFICATION_SOUND } from './src/platform/notificati
 const root = __dirname;
 
 /** `prebuild`: the config with every plugin applied; `introspect`: also what their mods write into the native files. */
-function resolvedConfig(type: 'prebuild' | 'introspect' = 'prebuild'): Record<string, any> {
+function resolvedConfig(type: 'prebuild' | 'introspect' = 'prebuild', settings: Record<string, string> = {}): Record<string, any> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('KAVLO_')) delete env[name];
-  const text = execFileSync('npx', ['expo', 'config', '--json', '--type', type], { cwd: root, env, encoding: 'utf8' });
+  Object.assign(env, settings);
+  const text = execFileSync('npx', ['expo', 'config', '--json', '--type', type], { cwd: root, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   return JSON.parse(text);
 }
 
@@ -156,4 +157,21 @@ describe('the resolved app config', () => {
   it('carries no purchase key and no support address of its own', () => {
     expect(config.extra).toMatchObject({ purchasesAndroidKey: '', purchasesIosKey: '', supportEmail: 'support@example.com' });
   });
+
+  it('carries KAVLO_RELAY_URL as the relay’s origin, none when unset, and stops the build on one the app could not use', () => {
+    expect(config.extra.relayUrl).toBe('');
+    expect(resolvedConfig('prebuild', { KAVLO_RELAY_URL: ' HTTPS://Relay.Example.org/ ' }).extra.relayUrl).toBe('https://relay.example.org');
+    for (const bad of ['192.168.1.20:8787', 'http://relay.example.org/kavlo', 'http://user:pw@relay.example.org', 'ws://relay.example.org']) {
+      expect(() => resolvedConfig('prebuild', { KAVLO_RELAY_URL: bad })).toThrow();
+    }
+  });
+
+  it('reaches a relay on the venue’s network over plain http, and says why in the local network prompt in both languages', () => {
+    expect(config.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsLocalNetworking: true });
+    expect(config.ios.infoPlist.NSLocalNetworkUsageDescription).toMatch(/relay/);
+    expect(config.locales.ja.ios.NSLocalNetworkUsageDescription).toMatch(/リレー/);
+    const native = resolvedConfig('introspect')._internal.modResults;
+    expect(native.android.manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe('true');
+  });
 });
+

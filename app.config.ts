@@ -61,6 +61,27 @@ function relatedApps(): RelatedAppSetting[] {
   });
 }
 
+/**
+ * The relay a phone shares on: http(s), a host, perhaps a port, nothing else (the rules of the app's
+ * own reader, src/data_models/relay_address.ts, which reads it again on the device; this file cannot
+ * import it). An address the app could not use stops the build here.
+ */
+function relayUrl(): string {
+  const text = setting('KAVLO_RELAY_URL');
+  if (!text) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  const plain = url !== null && url.username === '' && url.password === '' && url.search === '' && url.hash === '';
+  if (url === null || !/^https?:$/.test(url.protocol) || url.hostname === '' || url.pathname !== '/' || !plain || text.includes('?') || text.includes('#')) {
+    throw new Error('KAVLO_RELAY_URL must be http(s)://host[:port], with no path, user name, query or fragment');
+  }
+  return url.origin;
+}
+
 const buildSettings = {
   supportEmail: setting('KAVLO_SUPPORT_EMAIL', 'support@example.com'),
   androidPackage,
@@ -68,9 +89,12 @@ const buildSettings = {
   purchasesAndroidKey: setting('KAVLO_PURCHASES_ANDROID_KEY'),
   purchasesIosKey: setting('KAVLO_PURCHASES_IOS_KEY'),
   relatedApps: relatedApps(),
+  relayUrl: relayUrl(),
 } satisfies BuildSettings;
 
 const microphoneUsage = 'Kavlo records your talk while the timer runs so you can listen back.';
+// iOS asks before the first connection to a relay on the local network (a laptop at the venue).
+const localNetworkUsage = 'Kavlo shows its timer on other screens through a relay on your network, such as a laptop at the venue.';
 
 /** The texts the system shows for the app (its name, the microphone prompt), per device language. */
 const systemTexts = {
@@ -78,11 +102,18 @@ const systemTexts = {
   ja: { name: 'カヴロ', microphone: 'タイマーの作動中に発表を録音し、あとで聞き返せるようにします。' },
 } as const;
 
+/** The local network prompt in Japanese; in English the Info.plist's own text above is the one shown. */
+const localNetworkUsageJa = '会場のノートＰＣなど、ネットワーク上のリレーを通して、タイマーを別の画面に表示します。';
+
 const locales = Object.fromEntries(
   Object.entries(systemTexts).map(([language, texts]) => [
     language,
     {
-      ios: { CFBundleDisplayName: texts.name, NSMicrophoneUsageDescription: texts.microphone },
+      ios: {
+        CFBundleDisplayName: texts.name,
+        NSMicrophoneUsageDescription: texts.microphone,
+        ...(language === 'ja' ? { NSLocalNetworkUsageDescription: localNetworkUsageJa } : {}),
+      },
       android: { app_name: texts.name },
     },
   ]),
@@ -117,6 +148,17 @@ function withExactAlarmUpToAndroid12(config: ExpoConfig): ExpoConfig {
   });
 }
 
+/**
+ * A relay at a venue is a laptop serving plain http on the local network: Android refuses cleartext
+ * to any host unless the app allows it (iOS allows local hosts through NSAllowsLocalNetworking).
+ */
+function withCleartextToRelays(config: ExpoConfig): ExpoConfig {
+  return withAndroidManifest(config, (mod) => {
+    for (const application of mod.modResults.manifest.application ?? []) application.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
+}
+
 /** Only local notifications: the push entitlement that expo-notifications adds would need a push setup. */
 function withoutPushEntitlement(config: ExpoConfig): ExpoConfig {
   return withEntitlementsPlist(config, (mod) => {
@@ -147,6 +189,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       CFBundleLocalizations: Object.keys(systemTexts),
       // System sheets (share, mail) follow the device language too.
       CFBundleAllowMixedLocalizations: true,
+      // A relay on the venue's network speaks plain http (and ws); anywhere else it is https.
+      NSAppTransportSecurity: { NSAllowsLocalNetworking: true },
+      NSLocalNetworkUsageDescription: localNetworkUsage,
       // `orientation` above holds iPhones upright; an iPad turns, with the timer beside its bell tiles.
       'UISupportedInterfaceOrientations~ipad': [
         'UIInterfaceOrientationPortrait',
@@ -211,4 +256,5 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 
 // The two mods run after every plugin's own (a mod added earlier runs later), so the push
 // entitlement is gone whatever expo-notifications wrote.
-export default (context: ConfigContext): ExpoConfig => withoutPushEntitlement(withExactAlarmUpToAndroid12(appConfig(context)));
+export default (context: ConfigContext): ExpoConfig =>
+  withCleartextToRelays(withoutPushEntitlement(withExactAlarmUpToAndroid12(appConfig(context))));

@@ -7,6 +7,8 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { RELAY_PROBE_ANSWER, RELAY_PROBE_PATH } from '../src/data_models/relay_protocol';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -62,6 +64,12 @@ export function staticFiles(rootDir: string) {
     const urlPath = new URL(req.url ?? '/', 'http://relay').pathname;
     if (urlPath === '/healthz') {
       send(res, 200, 'ok');
+      return;
+    }
+    // The app asks this of the server that gave it the page: a relay's page shares on that relay.
+    if (urlPath === RELAY_PROBE_PATH) {
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+      res.end(req.method === 'HEAD' ? undefined : JSON.stringify(RELAY_PROBE_ANSWER));
       return;
     }
     const target = resolveInside(root, urlPath);

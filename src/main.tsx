@@ -53,6 +53,8 @@ const practiceLogPage = () =>
 const stageScreen = () => (require('./view/stage/stage_screen') as typeof import('./view/stage/stage_screen')).StageScreen;
 const stageWindowApp = () =>
   (require('./view/stage/stage_window_app') as typeof import('./view/stage/stage_window_app')).StageWindowApp;
+const remoteWatchScreen = () =>
+  (require('./view/stage/remote_watch_screen') as typeof import('./view/stage/remote_watch_screen')).RemoteWatchScreen;
 const remoteStageApp = () =>
   (require('./view/stage/remote_stage_app') as typeof import('./view/stage/remote_stage_app')).RemoteStageApp;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -74,6 +76,7 @@ function Screens() {
       <Stack.Screen name={ROUTES.SAVED_TALKS.name} getComponent={savedTalksPage} options={pageOptions(s.savedTalks)} />
       <Stack.Screen name={ROUTES.PRACTICE_LOG.name} getComponent={practiceLogPage} options={pageOptions(s.practiceLog)} />
       <Stack.Screen name={ROUTES.STAGE.name} getComponent={stageScreen} options={stageOptions(s.stageView)} />
+      <Stack.Screen name={ROUTES.WATCH.name} getComponent={remoteWatchScreen} options={stageOptions(s.watchAnotherScreen)} />
     </Stack.Navigator>
   );
 }

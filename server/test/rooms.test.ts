@@ -98,6 +98,22 @@ describe('one record', () => {
     assert.deepEqual(snapshot.record, recordUpdate(3).record);
   });
 
+  it('a second controller hears each record and message the other sends, never its own', async () => {
+    const room = newRoom();
+    const first = await join(relay.url, controllerAuth(room));
+    const second = await join(relay.url, { v: 1, room: room.roomId, key: room.controlKey });
+    const heardByFirst = collect<{ revision: number }>(first.socket, RelayEvent.record);
+    const heardBySecond = collect<{ revision: number }>(second.socket, RelayEvent.record);
+    const messagesOfSecond = collect<{ message: { text: string } | null }>(second.socket, RelayEvent.message);
+    await send(first.socket, RelayEvent.recordUpdate, recordUpdate(1));
+    await send(second.socket, RelayEvent.recordUpdate, recordUpdate(2));
+    await send(first.socket, RelayEvent.messageSet, { text: 'Wrap up' });
+    await pause(100);
+    assert.deepEqual(heardByFirst.map((r) => r.revision), [2]);
+    assert.deepEqual(heardBySecond.map((r) => r.revision), [1]);
+    assert.deepEqual(messagesOfSecond.map((m) => m.message?.text), ['Wrap up']);
+  });
+
   it('refuses and logs a change from a viewer, and the room keeps its record', async () => {
     const room = newRoom();
     const controller = await join(relay.url, controllerAuth(room));

@@ -57,6 +57,7 @@ describe('the web export', () => {
       ['/assets/%62ell.mp3', 200, 'audio/mpeg', 'ID3'],
       ['/missing.js', 404, 'text/plain', 'not found'],
       ['/healthz', 200, 'text/plain', 'ok'],
+      ['/.well-known/kavlo-relay', 200, 'application/json', '{"relay":"kavlo","v":1}'],
     ];
     for (const [path, status, type, body] of cases) {
       const res = await get(path);
@@ -64,6 +65,8 @@ describe('the web export', () => {
     }
     assert.equal((await get('/')).cache, 'no-cache');
     assert.equal((await get('/sw.js')).cache, 'no-cache');
+    // Asked anew at every load: a page that moves to another server must not take an old answer.
+    assert.equal((await get('/.well-known/kavlo-relay')).cache, 'no-store');
     assert.equal((await get('/', 'POST')).status, 405);
     assert.equal((await get('/', 'HEAD')).body, '');
   });

@@ -9,6 +9,7 @@ import {
   keyHash,
   makeRoomKeys,
   normalizeTypedCode,
+  readTypedRoom,
   roomKeyHashes,
   sha256,
   toHex,
@@ -73,5 +74,19 @@ describe('room keys', () => {
     ['ABCD!FGH', null],
   ])('reads the typed code %j as %j', (typed, code) => {
     expect(normalizeTypedCode(typed, 8)).toBe(code);
+  });
+});
+
+describe('readTypedRoom', () => {
+  it.each([
+    ['abcd-efgh', 'o123-4567-89ab-cdef', { ok: true, roomId: 'ABCDEFGH', key: '0123456789ABCDEF' }],
+    [' ABCD EFGH ', '0123456789abcdefghjkmnpqrs', { ok: true, roomId: 'ABCDEFGH', key: '0123456789ABCDEFGHJKMNPQRS' }],
+    ['ABCDEFG', '0123456789ABCDEF', { ok: false, refused: 'code' }],
+    ['ABCDEFGH', '0123456789ABCDE', { ok: false, refused: 'key' }],
+    ['ABCDEFGH', '0123456789ABCDEFG', { ok: false, refused: 'key' }],
+    ['ABCDEFGH', '0123456789ABCDEU', { ok: false, refused: 'key' }],
+    ['ABCDEFGH', '', { ok: false, refused: 'key' }],
+  ])('reads the code %j and key %j', (code, key, read) => {
+    expect(readTypedRoom(code, key)).toEqual(read);
   });
 });

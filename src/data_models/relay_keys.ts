@@ -60,6 +60,20 @@ export function normalizeTypedCode(typed: string, length: number): string | null
   return isCrockford(code, length) ? code : null;
 }
 
+export type TypedRoom = { ok: true; roomId: string; key: string } | { ok: false; refused: 'code' | 'key' };
+
+/**
+ * A room's code and key as typed (from a link read out or seen on another screen), each read by
+ * Crockford's rules: the code is 8 characters, the key a view key (16) or a control key (26).
+ */
+export function readTypedRoom(code: string, key: string): TypedRoom {
+  const roomId = normalizeTypedCode(code, ROOM_ID_LENGTH);
+  if (roomId === null) return { ok: false, refused: 'code' };
+  const typedKey = normalizeTypedCode(key, VIEW_KEY_LENGTH) ?? normalizeTypedCode(key, CONTROL_KEY_LENGTH);
+  if (typedKey === null) return { ok: false, refused: 'key' };
+  return { ok: true, roomId, key: typedKey };
+}
+
 export type RandomBytes = (count: number) => Uint8Array;
 
 /** A new room: its id, its keys and the salt of its key hashes, from the platform's secure random source. */

@@ -12,6 +12,17 @@ import { isWellFormedText, type Verdict } from './relay_record_check';
 
 export const RELAY_PROTOCOL_VERSION = 1;
 
+/**
+ * The one page besides the web export that a relay serves: a page can ask the server it came from
+ * whether that is a relay (a static host gives its index.html, or nothing, instead).
+ */
+export const RELAY_PROBE_PATH = '/.well-known/kavlo-relay';
+export const RELAY_PROBE_ANSWER = { relay: 'kavlo', v: RELAY_PROTOCOL_VERSION } as const;
+
+export function isRelayProbeAnswer(value: unknown): boolean {
+  return isObject(value) && value.relay === RELAY_PROBE_ANSWER.relay && value.v === RELAY_PROBE_ANSWER.v;
+}
+
 /** Event names. Client → relay events take an acknowledgement callback that receives an `Ack`. */
 export const RelayEvent = {
   /** relay → client, once, right after the join: `Joined`. */

@@ -5,11 +5,14 @@ import type { PlatformName } from '../platform/device';
 import type { FileExport } from '../platform/file_export';
 import type { KeepAwake } from '../platform/keep_awake';
 import type { NotificationService } from '../platform/notifications';
+import type { PageLink } from '../platform/page_link';
 import type { PageVisibilityService } from '../platform/page_visibility';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PurchaseService } from '../platform/purchases';
 import type { ReducedMotion } from '../platform/reduced_motion';
+import type { OpenRelaySocket } from '../platform/relay_socket';
 import type { Vibrate } from '../platform/vibration';
+import type { RandomBytes } from './relay_keys';
 import type { StopwatchFactory } from './stopwatch';
 
 /** Every device service the models use; tests build the registry with fakes of these. */
@@ -40,4 +43,9 @@ export interface PlatformServices {
   notifications: NotificationService;
   /** Work done on return to the foreground before the engines refresh (the engines' own clock's gate). */
   beforeWake: (step: WakeStep) => () => void;
+  /** Sockets to a relay, and the secure random bytes its rooms' ids and keys are made of. */
+  openRelaySocket: OpenRelaySocket;
+  randomBytes: RandomBytes;
+  /** This page's own address and server (a browser's; on a phone there is none). */
+  pageLink: PageLink;
 }

@@ -8,6 +8,9 @@ import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
+import { RelayChoice } from '../view_models/relay_choice';
+import { RemoteRoom } from '../view_models/remote_room';
+import { RemoteWatch } from '../view_models/remote_watch';
 import { RunViewModel } from '../view_models/run_view_model';
 import { SavedTalksViewModel } from '../view_models/saved_talks_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
@@ -24,6 +27,9 @@ const viewModelTypes = [
   RunViewModel,
   HiddenTabBells,
   LockedBellsViewModel,
+  RelayChoice,
+  RemoteRoom,
+  RemoteWatch,
 ];
 
 /** A registry over fakes that notes the order in which its objects come into being. */
@@ -56,7 +62,7 @@ describe('buildProviders', () => {
     expect(groups.globalProviders).toEqual([...groups.independentModels, ...groups.viewModels]);
     // Only the view models are torn down with the registry.
     expect(groups.globalProviders.map((entry) => entry.dispose !== undefined)).toEqual([
-      false, false, false, false, true, true, true, true, true, true, true, true, true,
+      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true,
     ]);
   });
 
@@ -105,9 +111,24 @@ describe('buildProviders', () => {
     registry.get(ManagerViewModel);
     registry.dispose();
     registry.dispose();
-    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0]);
+    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(timer.isDisposed).toBe(true);
     expect(created).not.toContain('SettingViewModel');
     expect(created).not.toContain('RecordViewModel');
+  });
+
+  it('the room shares the run’s own stage source, lives past any screen, and closes with the registry', () => {
+    const { services, fakes } = fakeServices();
+    const registry = new Registry(buildProviders(services).globalProviders);
+    const room = registry.get(RemoteRoom);
+    room.share('http://relay.test');
+    const [socket] = fakes.relay.sockets;
+    expect(registry.get(RemoteRoom)).toBe(room);
+    socket.emit('connect');
+    socket.emit('joined', { v: 1, role: 'controller', roomId: room.keys()!.roomId, created: true, serverNowMs: Date.now(), record: null, message: null });
+    registry.get(RunViewModel).stage.setMessage('Wrap up');
+    expect(socket.sentOf('message:set')).toEqual([{ text: 'Wrap up' }]);
+    registry.dispose();
+    expect([room.status(), socket.closed]).toEqual(['off', true]);
   });
 });

@@ -4,6 +4,7 @@ import { VibrationManager } from '../models/managers/vibration_manager';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { RunRepository } from '../models/repositories/run_repository';
 import { TalksRepository } from '../models/repositories/talks_repository';
+import { systemClock } from '../platform/clock';
 import { provide, provideModel, type RegistryEntry } from './registry';
 import { realServices, type PlatformServices } from './services';
 import { LockedBellsViewModel } from '../view_models/locked_bells_view_model';
@@ -11,6 +12,9 @@ import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
+import { RelayChoice } from '../view_models/relay_choice';
+import { RemoteRoom } from '../view_models/remote_room';
+import { RemoteWatch } from '../view_models/remote_watch';
 import { RunViewModel } from '../view_models/run_view_model';
 import { SavedTalksViewModel } from '../view_models/saved_talks_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
@@ -92,6 +96,13 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
       LockedBellsViewModel,
       (r) => new LockedBellsViewModel(r.get(SharedPrefsRepository), r.get(TimerViewModel), r.get(SettingViewModel), services),
     ),
+    provideModel(RelayChoice, (r) => new RelayChoice(r.get(SharedPrefsRepository), services.buildSettings.relayUrl, services.pageLink)),
+    // The room lives as long as the app, not as the header or its dialog: a talk outlasts both.
+    provideModel(
+      RemoteRoom,
+      (r) => new RemoteRoom(r.get(RunViewModel).stage, services.openRelaySocket, systemClock, services.randomBytes, r.get(RunViewModel)),
+    ),
+    provideModel(RemoteWatch, () => new RemoteWatch(services.openRelaySocket, systemClock)),
   ];
   return {
     independentModels,

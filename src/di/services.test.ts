@@ -7,10 +7,10 @@ describe('realServices', () => {
     const functions = [
       'preferences', 'keepAwake', 'createStopwatch', 'createEffectPlayer', 'loadAsset', 'createRecorder',
       'createPlaybackPlayer', 'requestMicrophonePermission', 'temporaryDirectory', 'now', 'platform',
-      'exportFile', 'beforeWake',
+      'exportFile', 'beforeWake', 'openRelaySocket', 'randomBytes',
     ] as const;
     for (const name of functions) expect(typeof realServices[name]).toBe('function');
-    expect(Object.keys(realServices).sort()).toEqual([...functions, 'purchases', 'buildSettings', 'notifications'].sort());
+    expect(Object.keys(realServices).sort()).toEqual([...functions, 'purchases', 'buildSettings', 'notifications', 'pageLink'].sort());
     expect(typeof realServices.purchases.purchasePackage).toBe('function');
     expect(Array.isArray(realServices.buildSettings.relatedApps)).toBe(true);
     // A phone's notifications; expo-notifications itself is loaded with the first call.

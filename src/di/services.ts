@@ -14,8 +14,11 @@ import { currentPlatform } from '../platform/device';
 import { exportTextFile } from '../platform/file_export';
 import { temporaryDirectory } from '../platform/file_system';
 import { notificationService } from '../platform/notifications';
+import { pageLink } from '../platform/page_link';
 import { getPreferences } from '../platform/preferences';
 import { purchaseService } from '../platform/purchases';
+import { openRelaySocket } from '../platform/relay_socket';
+import { secureRandomBytes } from '../platform/secure_random';
 
 export type { PlatformServices };
 
@@ -37,4 +40,9 @@ export const realServices: PlatformServices = {
   exportFile: exportTextFile,
   notifications: notificationService,
   beforeWake: systemWakeGate.beforeWake,
+  // Called, not referenced: the web bundle then runs socket.io's client when a room is first made,
+  // not before the first screen.
+  openRelaySocket: (url, auth) => openRelaySocket(url, auth),
+  randomBytes: (count) => secureRandomBytes(count),
+  pageLink,
 };

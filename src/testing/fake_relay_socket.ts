@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { PageLink } from '../platform/page_link';
 import type { OpenRelaySocket, RelaySocket } from '../platform/relay_socket';
 
 /** A clock that moves only when told, with its timers. */
@@ -36,14 +37,19 @@ export class FakeRelaySocket implements RelaySocket {
   readonly answers = new Map<string, Answer>();
   connects = 0;
   up = false;
+  closed = false;
   private readonly listeners = new Map<string, ((payload: unknown) => void)[]>();
-  constructor(readonly auth: () => Record<string, unknown>) {}
+  constructor(
+    readonly auth: () => Record<string, unknown>,
+    readonly url = '',
+  ) {}
 
   connect(): void {
     this.connects++;
   }
   close(): void {
     this.up = false;
+    this.closed = true;
   }
   onConnect(listener: () => void): void {
     this.add('connect', listener);
@@ -84,10 +90,47 @@ export function fakeRelay(): { open: OpenRelaySocket; sockets: FakeRelaySocket[]
   const sockets: FakeRelaySocket[] = [];
   return {
     sockets,
-    open: (_url, auth) => {
-      const socket = new FakeRelaySocket(auth);
+    open: (url, auth) => {
+      const socket = new FakeRelaySocket(auth, url);
       sockets.push(socket);
       return socket;
     },
   };
 }
+
+/** A page's address as the test sets it: a phone's (no page) unless given an origin. */
+export class FakePageLink implements PageLink {
+  /** The JSON documents the page's server answers, by path; anything else is none. */
+  readonly documents = new Map<string, unknown>();
+  readonly opened: string[] = [];
+  readonly fetched: string[] = [];
+  homeFragment: string | null = null;
+  constructor(public pageOrigin: string | null = null) {}
+
+  origin(): string | null {
+    return this.pageOrigin;
+  }
+  stageFragment(): string | null {
+    return null;
+  }
+  takeHomeFragment(): string | null {
+    const fragment = this.homeFragment;
+    this.homeFragment = null;
+    return fragment;
+  }
+  async fetchOwnJson(path: string): Promise<unknown> {
+    this.fetched.push(path);
+    return this.pageOrigin === null ? null : (this.documents.get(path) ?? null);
+  }
+  goHome(): void {
+    this.opened.push('/');
+  }
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+let seed = 1;
+/** Bytes that look random and are the same in every run of a suite. */
+export const predictableBytes = (count: number): Uint8Array =>
+  Uint8Array.from({ length: count }, () => (seed = (seed * 75 + 74) % 65537) & 255);

@@ -17,6 +17,7 @@ import { WallClockStopwatch } from '../models/stopwatch';
 import { FakeEffectPlayer, fakeAssetLoader, FakePlaybackPlayer, FakeRecorder } from './fake_audio';
 import { FakeLiveText } from './fake_live_text';
 import { FakeAppState, FakeNotifications } from './fake_notifications';
+import { FakePageLink, fakeRelay, predictableBytes } from './fake_relay_socket';
 import { FakePageVisibility } from './fake_page_visibility';
 
 export * from './fake_audio';
@@ -154,6 +155,7 @@ export const testBuildSettings: BuildSettings = {
       appStoreUs: 'https://apps.apple.com/us/app/id2222222222',
     },
   ],
+  relayUrl: '',
 };
 
 export interface Fakes {
@@ -181,6 +183,10 @@ export interface Fakes {
   wakeGate: WakeGate;
   /** The page's visibility, as a browser tab's. */
   pageVisibility: FakePageVisibility;
+  /** Every socket opened to a relay, each played by the test. */
+  relay: ReturnType<typeof fakeRelay>;
+  /** The page's address and server: none (a phone's) unless the test gives it an origin. */
+  pageLink: FakePageLink;
 }
 
 /**
@@ -219,6 +225,8 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     appState,
     wakeGate,
     pageVisibility: new FakePageVisibility(),
+    relay: fakeRelay(),
+    pageLink: new FakePageLink(),
   };
   const services: PlatformServices = {
     preferences: async () => store,
@@ -257,6 +265,9 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     exportFile: fakes.exports.export,
     notifications,
     beforeWake: wakeGate.beforeWake,
+    openRelaySocket: fakes.relay.open,
+    randomBytes: predictableBytes,
+    pageLink: fakes.pageLink,
   };
   return { services, fakes };
 }

@@ -1,6 +1,7 @@
-import { isControlKey, isRoomId, isViewKey } from '../data_models/relay_keys';
+import { isControlKey, isRoomId, isViewKey, makeRoomKeys, viewKeyOf } from '../data_models/relay_keys';
 import { RelayEvent } from '../data_models/relay_protocol';
 import { fakeRelay, ManualClock } from '../testing/fake_relay_socket';
+import type { RunState } from '../data_models/run_record';
 import { runningFor, stageRun } from '../testing/fake_stage';
 import { RemoteRoom } from './remote_room';
 import { LINK_LOST_AFTER_MS, RemoteViewer } from './remote_viewer';
@@ -14,14 +15,47 @@ function joined(role: 'controller' | 'viewer', serverNowMs: number, record: unkn
   return { v: 1, role, roomId: 'ABCDEFGH', created: record === null, serverNowMs, record, message };
 }
 
+/** The app's timer as the room sees it: a run taken in is this app's run from then on. */
+function timerOf(source: LocalStageSource) {
+  const adopted: RunState[] = [];
+  return {
+    adopted,
+    adoptRun: (run: RunState) => {
+      adopted.push(run);
+      source.take(run);
+    },
+  };
+}
+
 function controller() {
   const clock = new ManualClock();
   const source = new LocalStageSource(clock);
   const relay = fakeRelay();
-  const room = new RemoteRoom(source, relay.open, clock, randomBytes);
+  const timer = timerOf(source);
+  const room = new RemoteRoom(source, relay.open, clock, randomBytes, timer);
   room.share('http://relay.test');
   const socket = relay.sockets[0];
-  return { clock, source, room, socket };
+  return { clock, source, room, socket, relay, timer };
+}
+
+/** The relay's side of a record: the whole run on its clock, with a revision. */
+const snapshotOf = (revision: number, run: RunState, at: number) => ({
+  revision,
+  record: { version: 1, savedAtMs: at, run, undo: null },
+  sentAtMs: at,
+  receivedAtMs: at,
+});
+
+/** Probes answered with the relay's clock `aheadMs` ahead of this device's, at no round trip. */
+function relayClock(socket: ReturnType<typeof controller>['socket'], clock: ManualClock, aheadMs: number) {
+  socket.answers.set(RelayEvent.clockProbe, (probe) => ({ t0: (probe as { t0: number }).t0, serverMs: clock.now() + aheadMs }));
+}
+
+async function settle(clock: ManualClock) {
+  for (let i = 0; i < 10; i++) {
+    clock.advance(0);
+    await flush();
+  }
 }
 
 async function live(socket: ReturnType<typeof controller>['socket'], serverNowMs: number, record: unknown = null) {
@@ -45,8 +79,8 @@ describe('RemoteRoom (controller)', () => {
     expect(room.link('http://relay.test/')).toBe(`http://relay.test/stage#room=${keys.roomId}&key=${keys.viewKey}`);
   });
 
-  it('sends the whole run at each transition with a growing revision, resends it on a rejoin, and goes on from a stale answer', async () => {
-    const { clock, source, socket } = controller();
+  it('sends the whole run at each transition with a growing revision, resends it on a rejoin, and takes the current record from a stale answer', async () => {
+    const { clock, source, socket, timer } = controller();
     source.take(stageRun({ time: runningFor(1_000, clock.now()) }));
     await live(socket, clock.now());
     source.take(stageRun({ time: { running: false, elapsedMs: 5_000 } }));
@@ -58,12 +92,19 @@ describe('RemoteRoom (controller)', () => {
     socket.emit('disconnect');
     await live(socket, clock.now());
     expect(revisions(socket)).toEqual([1, 2, 3]);
-    // A second controller is ahead at revision 40.
+    // A second controller is ahead at revision 40: its run stands, and this app takes it in.
+    const theirs = stageRun({ time: { running: false, elapsedMs: 7_000 } });
     socket.answers.set(RelayEvent.recordUpdate, (update) =>
-      (update as { revision: number }).revision <= 40 ? { ok: false, error: 'stale', current: { revision: 40 } } : { ok: true },
+      (update as { revision: number }).revision <= 40 ? { ok: false, error: 'stale', current: snapshotOf(40, theirs, clock.now()) } : { ok: true },
     );
+    relayClock(socket, clock, 0);
     source.take(stageRun({ time: { running: false, elapsedMs: 6_000 } }));
-    await flush();
+    await settle(clock);
+    expect(revisions(socket).slice(3)).toEqual([4]);
+    expect(timer.adopted).toEqual([theirs]);
+    expect(source.run()).toEqual(theirs);
+    // From there on this app's changes go out after the room's revision.
+    source.take(stageRun({ time: { running: true, anchorMs: clock.now() } }));
     await flush();
     expect(revisions(socket).slice(3)).toEqual([4, 41]);
   });
@@ -93,6 +134,97 @@ describe('RemoteRoom (controller)', () => {
       [RelayEvent.messageSet, { text: 'Wrap up' }],
       [RelayEvent.messageClear, null],
     ]);
+  });
+});
+
+describe('RemoteRoom (a second controller)', () => {
+  const first = makeRoomKeys(randomBytes);
+
+  function joiner() {
+    const clock = new ManualClock();
+    const source = new LocalStageSource(clock);
+    const relay = fakeRelay();
+    const timer = timerOf(source);
+    const room = new RemoteRoom(source, relay.open, clock, randomBytes, timer);
+    // This screen's own run, before it joins.
+    source.take(stageRun({ time: { running: false, elapsedMs: 42_000 } }));
+    return { clock, source, room, relay, timer };
+  }
+
+  it('joins only once the person agrees, with the link’s control key, and takes the room’s run and message on the relay’s clock', async () => {
+    const { clock, source, room, relay, timer } = joiner();
+    room.offerControl('http://relay.test', first.roomId, first.controlKey);
+    expect(room.offer()).toEqual({ relayUrl: 'http://relay.test', roomId: first.roomId });
+    expect(relay.sockets).toHaveLength(0);
+    room.acceptOffer();
+    expect(room.offer()).toBeNull();
+    const socket = relay.sockets[0];
+    const auth = socket.auth() as { room: string; key: string; create: { viewHash: string } };
+    expect(auth).toMatchObject({ room: first.roomId, key: first.controlKey });
+    // Should the relay have lost the room, this join makes it again under the same keys.
+    expect(room.keys()).toMatchObject({ roomId: first.roomId, controlKey: first.controlKey, viewKey: viewKeyOf(first.controlKey) });
+    expect(room.link('http://relay.test', true)).toBe(`http://relay.test/#room=${first.roomId}&key=${first.controlKey}`);
+
+    // The relay's clock is 30 s ahead of this device's.
+    relayClock(socket, clock, 30_000);
+    const relayNow = clock.now() + 30_000;
+    const theirs = stageRun({ time: { running: true, anchorMs: relayNow - 9_000 } });
+    socket.emit('connect');
+    socket.emit(RelayEvent.joined, { ...joined('controller', relayNow, snapshotOf(7, theirs, relayNow)), message: { text: 'Wrap up', atMs: relayNow } });
+    await settle(clock);
+    expect(timer.adopted).toEqual([{ ...theirs, time: { running: true, anchorMs: clock.now() - 9_000 } }]);
+    expect(source.message()).toBe('Wrap up');
+    // Nothing of its own went out: the room's run and message are already the room's.
+    expect(socket.sent.filter((e) => e.event !== RelayEvent.clockProbe)).toEqual([]);
+
+    // The other controller's next record comes too; an older one does not.
+    socket.emit(RelayEvent.record, snapshotOf(8, stageRun({ time: { running: false, elapsedMs: 12_000 } }), relayNow));
+    socket.emit(RelayEvent.record, snapshotOf(5, stageRun({ time: { running: false, elapsedMs: 1_000 } }), relayNow));
+    socket.emit(RelayEvent.message, { message: null });
+    expect(source.run()?.time).toEqual({ running: false, elapsedMs: 12_000 });
+    expect(source.message()).toBeNull();
+    // This screen's own START goes out after the room's revision.
+    source.take(stageRun({ time: { running: true, anchorMs: clock.now() - 12_000 } }));
+    await flush();
+    expect(revisions(socket)).toEqual([9]);
+
+    // The other controller stops sharing: this screen's room is gone with it.
+    socket.emit(RelayEvent.closed, { reason: 'stopped' });
+    expect([room.status(), room.keys(), room.link('http://relay.test')]).toEqual(['off', null, null]);
+  });
+
+  it('a declined offer joins nothing; an unreadable record from the room changes nothing', async () => {
+    const { clock, source, room, relay, timer } = joiner();
+    room.offerControl('http://relay.test', first.roomId, first.controlKey);
+    room.declineOffer();
+    room.acceptOffer();
+    expect([room.offer(), relay.sockets.length]).toEqual([null, 0]);
+
+    room.share('http://relay.test');
+    const socket = relay.sockets[0];
+    relayClock(socket, clock, 0);
+    await live(socket, clock.now());
+    await settle(clock);
+    for (const bad of [null, { revision: 3, record: { version: 1 }, sentAtMs: clock.now(), receivedAtMs: clock.now() }, snapshotOf(4, { ...stageRun(), lengthMs: -1 }, clock.now())]) {
+      socket.emit(RelayEvent.record, bad);
+    }
+    expect(timer.adopted).toEqual([]);
+    expect(source.run()?.time).toEqual({ running: false, elapsedMs: 42_000 });
+  });
+
+  it('back after a lost link, takes the run the other controller made meanwhile rather than send its own', async () => {
+    const { clock, source, socket, timer } = controller();
+    relayClock(socket, clock, 0);
+    source.take(stageRun({ time: { running: false, elapsedMs: 3_000 } }));
+    await live(socket, clock.now());
+    await settle(clock);
+    const sent = revisions(socket).length;
+    socket.emit('disconnect');
+    const theirs = stageRun({ time: { running: false, elapsedMs: 20_000 } });
+    await live(socket, clock.now(), snapshotOf(sent + 5, theirs, clock.now()));
+    await settle(clock);
+    expect(timer.adopted).toEqual([theirs]);
+    expect(revisions(socket)).toHaveLength(sent);
   });
 });
 

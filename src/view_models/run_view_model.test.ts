@@ -1,4 +1,5 @@
-import type { RunRecord } from '../data_models/run_record';
+import type { RunRecord, RunState } from '../data_models/run_record';
+import { CountMode } from '../data_models/setting';
 import { BELL_SOUND_PATH } from '../di/providers';
 import { MemoryBackend } from '../testing/fakes';
 import { logLines } from '../testing/log';
@@ -349,3 +350,72 @@ describe('RunViewModel: undo a reset', () => {
     expect(s.bells()).toBe(4);
   });
 });
+
+describe('RunViewModel: a run from another controller of the room', () => {
+  /** A 2:00 talk with bells at 1:30, 1:00 and 0:30 left and "Count past zero", running 35 s: bell 1 has rung. */
+  function theirRun(now: number): RunState {
+    const startedAtMs = now - 35_000;
+    return {
+      countMode: CountMode.DOWN,
+      lengthMs: 120_000,
+      bellSeconds: [90, 60, 30],
+      countPastZero: true,
+      time: { running: true, anchorMs: startedAtMs },
+      overtime: false,
+      rung: [true, false, false],
+      rungInRun: [true, false, false],
+      endBellRung: false,
+      log: {
+        startedAtMs,
+        settings: { presentationTime: 120, bell1Time: 90, bell2Time: 60, bell3Time: 30, countMode: CountMode.DOWN },
+        lengthMs: 120_000,
+        accumulatedMs: 0,
+        runningSince: startedAtMs,
+        bellMs: [30_000, null, null],
+        ended: false,
+        pastZero: false,
+      },
+    };
+  }
+
+  it('is taken with the settings it was made with, runs on at the true time with its bells, and a reload keeps it', async () => {
+    const backend = backendWithTalk();
+    const s = await launch(backend);
+    const theirs = theirRun(Date.now());
+    s.run.adoptRun(theirs);
+    // The stage source holds it at once: the room sends nothing back from it.
+    expect(s.run.stage.run()).toEqual(theirs);
+    await s.settle();
+    const { setting } = s.setting;
+    expect([setting.presentationTime, setting.bell1Time, setting.bell2Time, setting.bell3Time, s.setting.cueViewModel.cues.countPastZero]).toEqual([120, 90, 60, 30, true]);
+    expect([s.timer.timer.isRunning, s.value(), s.bells()]).toEqual([true, 85_000, 0]);
+    expect(s.stored().run).toEqual(theirs);
+    // Bell 2 rings here too, as "01:00" shows (59.001 s in).
+    await later(24_000);
+    expect(s.bells()).toBe(0);
+    await later(1);
+    expect(s.bells()).toBe(1);
+
+    s.kill();
+    const again = await launch(backend);
+    expect([again.timer.timer.isRunning, again.value(), again.timer.timer.isBell2Rung]).toEqual([true, 60_999, true]);
+  });
+
+  it('a fresh run (a RESET over there) resets this timer to its length, ends the undo offer here and logs nothing here', async () => {
+    const s = await launch(backendWithTalk());
+    s.press.startStop();
+    await later(5_000);
+    s.press.reset();
+    await s.settle();
+    expect(s.run.undoUntil).not.toBeNull();
+    const logged = s.log.entries.length;
+    s.run.adoptRun({ ...theirRun(Date.now()), bellSeconds: [40, 30, 50], countPastZero: false, time: { running: false, elapsedMs: 0 }, lengthMs: 300_000, rung: [false, false, false], rungInRun: [false, false, false], log: null });
+    await s.settle();
+    expect(s.run.undoUntil).toBeNull();
+    expect([s.timer.timer.isRunning, s.value(), s.setting.setting.presentationTime]).toEqual([false, 300_000, 300]);
+    // START here is a new run of this screen's, recorded as any.
+    expect(s.timer.timer.isRestored).toBe(false);
+    expect(s.log.entries).toHaveLength(logged);
+  });
+});
+

@@ -7,7 +7,7 @@ import {
   type RunState,
   type UndoableReset,
 } from '../data_models/run_record';
-import { CountMode, type Setting } from '../data_models/setting';
+import { CountMode, isDuration, type Setting } from '../data_models/setting';
 import { StopwatchMode } from '../data_models/stopwatch';
 import { CURRENT_RUN_KEY, type RunRepository } from '../models/repositories/run_repository';
 import { type Clock, systemClock } from '../platform/clock';
@@ -145,6 +145,42 @@ export class RunViewModel extends ChangeNotifier {
     this.withdrawOffer();
     this.apply(undo.run, this.clock.now(), true);
     this.notifyListeners();
+  }
+
+  /**
+   * A run another controller of the room made (RemoteRoom), on this device's clock: taken in as a
+   * reload brings one back, with the settings it was made with (count mode, bells, "Count past zero"
+   * and the talk's length), so this timer's rules are the other screen's. This app's undo of a RESET
+   * goes with the run it belonged to. The stage source holds the new run when this returns.
+   */
+  adoptRun(run: RunState): void {
+    if (this.isDisposed) return;
+    this.alignSettings(run);
+    this.withdrawOffer();
+    if (hasStarted(run)) this.apply(run, this.clock.now(), false);
+    else {
+      // A fresh run (a RESET over there): a fresh engine here, as RESET makes, with nothing to log.
+      const { timerViewModel, practiceLogViewModel } = this.models;
+      practiceLogViewModel.restoreRun(null, () => {
+        timerViewModel.resetTimer(run.countMode, run.lengthMs / 1000);
+        timerViewModel.resetBell();
+      });
+    }
+    this.persist();
+    this.notifyListeners();
+  }
+
+  private alignSettings(run: RunState): void {
+    const { settingViewModel } = this.models;
+    const { setting, cueViewModel } = settingViewModel;
+    if (setting.countMode !== run.countMode) settingViewModel.setCountMode(run.countMode).catch(debugLog);
+    BELLS.forEach(({ bell, timeField }, i) => {
+      if (setting[timeField] !== run.bellSeconds[i]) settingViewModel.setBellTimer(bell, run.bellSeconds[i]);
+    });
+    if (cueViewModel.cues.countPastZero !== run.countPastZero) cueViewModel.updateCue('countPastZero', run.countPastZero);
+    // The talk's own length, which RESET goes back to: a run under way may have had minutes added.
+    const length = run.log?.settings.presentationTime ?? (hasStarted(run) ? null : run.lengthMs / 1000);
+    if (isDuration(length) && length !== setting.presentationTime) settingViewModel.setPresentationTime(length);
   }
 
   private offer(undo: UndoableReset): void {

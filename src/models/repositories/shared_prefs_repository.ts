@@ -14,6 +14,7 @@ export const KEEP_AWAKE_WHILE_RUNNING = 'keepAwakeWhileRunning';
 const TIMER_TEXT_COLOR = 'timerTextColor';
 export const BELLS_WHEN_SCREEN_OFF = 'bellsWhenScreenOff';
 export const LOCKED_BELLS_NOTE_ANSWERED = 'lockedBellsNoteAnswered';
+export const RELAY_URL = 'relayUrl';
 const OPAQUE_WHITE = 0xffffffff;
 
 /** A whole 32-bit ARGB value. */
@@ -143,5 +144,25 @@ export class SharedPrefsRepository {
   /** Whether the note about bells on a locked phone has had its answer; it is shown only once. */
   fetchLockedBellsNoteAnswered(): Promise<boolean> {
     return this.readBool(LOCKED_BELLS_NOTE_ANSWERED, false);
+  }
+
+  /**
+   * The Relay row's text as stored: '' when none was set, null when what is stored is no text at all
+   * (damaged) or cannot be read. Whether it is an address is the reader's to say.
+   */
+  async fetchRelayUrl(): Promise<string | null> {
+    try {
+      const raw = await (await this.services.preferences()).getRaw(RELAY_URL);
+      if (raw === null) return '';
+      const value: unknown = JSON.parse(raw);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async saveRelayUrl(url: string): Promise<void> {
+    const store = await this.services.preferences();
+    await store.setRaw(RELAY_URL, JSON.stringify(url));
   }
 }

@@ -19,6 +19,8 @@ export interface BuildSettings {
   purchasesAndroidKey: string;
   purchasesIosKey: string;
   relatedApps: readonly RelatedAppSetting[];
+  /** The relay a phone shares on unless the Relay row names another ('' for none): read as typed, checked by its user. */
+  relayUrl: string;
 }
 
 function text(value: unknown): string {
@@ -34,6 +36,7 @@ function readSettings(extra: Record<string, unknown> | undefined): BuildSettings
     purchasesAndroidKey: text(extra?.purchasesAndroidKey),
     purchasesIosKey: text(extra?.purchasesIosKey),
     relatedApps,
+    relayUrl: text(extra?.relayUrl),
   };
 }
 

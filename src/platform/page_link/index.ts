@@ -6,5 +6,8 @@ export type { PageLink } from './types';
 export const pageLink: PageLink = {
   origin: () => null,
   stageFragment: () => null,
+  takeHomeFragment: () => null,
+  fetchOwnJson: async () => null,
   goHome: () => {},
+  open: () => {},
 };

@@ -2,6 +2,11 @@ import type { PageLink } from './types';
 
 export type { PageLink } from './types';
 
+// The address the page was opened with, read when this module first runs (before the navigator
+// mounts: it rewrites the address bar, fragment and all, to its route's own path).
+const opened = typeof location === 'undefined' ? null : { path: location.pathname, hash: location.hash };
+let homeFragmentTaken = false;
+
 export const pageLink: PageLink = {
   origin() {
     return typeof location === 'undefined' ? null : location.origin;
@@ -10,7 +15,32 @@ export const pageLink: PageLink = {
     if (typeof location === 'undefined' || !/\/stage\/?$/.test(location.pathname) || location.hash === '') return null;
     return location.hash;
   },
+  takeHomeFragment() {
+    if (homeFragmentTaken || opened === null || opened.path !== '/' || opened.hash === '') return null;
+    homeFragmentTaken = true;
+    // A control key must not stay in the address bar, a bookmark or the history.
+    if (location.hash !== '') history.replaceState(history.state, '', location.pathname + location.search);
+    return opened.hash;
+  },
+  async fetchOwnJson(path, timeoutMs) {
+    if (typeof fetch === 'undefined') return null;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const response = await fetch(path, { cache: 'no-store', credentials: 'omit', signal: abort.signal });
+      if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('application/json')) return null;
+      return (await response.json()) as unknown;
+    } catch {
+      // Offline (the page came from the service worker), or no answer: no document.
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
   goHome() {
     location.assign('/');
+  },
+  open(url) {
+    location.assign(url);
   },
 };

@@ -4,6 +4,15 @@ export interface PageLink {
   origin(): string | null;
   /** The fragment of a stage address (`/stage#room=…`), or null when this page is none. */
   stageFragment(): string | null;
+  /**
+   * The fragment the app's home page was opened with (a second controller's `/#room=…&key=…`), given
+   * once: the address bar no longer holds it after, nor does the history. Null on phones.
+   */
+  takeHomeFragment(): string | null;
+  /** A JSON document from the server that gave this page, or null (none, not JSON, no answer in time, a phone). */
+  fetchOwnJson(path: string, timeoutMs: number): Promise<unknown>;
   /** Leaves this page for the app's home. */
   goHome(): void;
+  /** Leaves this page for another address (a room's stage page on its relay). */
+  open(url: string): void;
 }

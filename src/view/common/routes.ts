@@ -8,6 +8,8 @@ export const ROUTES = {
   SAVED_TALKS: { name: 'SavedTalks', path: 'talks' },
   PRACTICE_LOG: { name: 'PracticeLog', path: 'practice-log' },
   STAGE: { name: 'Stage', path: 'stage' },
+  // A phone's stage view of a room typed in by its code and key; a browser goes to the relay's /stage.
+  WATCH: { name: 'Watch', path: 'watch' },
 } as const;
 
 type Route = (typeof ROUTES)[keyof typeof ROUTES];

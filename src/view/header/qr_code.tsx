@@ -26,12 +26,12 @@ export function darkRuns(text: string): { size: number; rows: [start: number, le
 }
 
 /** A QR code of `text`, drawn as plain views (no SVG renderer in the app), black on white. */
-export const QrCode = memo(function QrCode({ text, moduleSize = 4 }: { text: string; moduleSize?: number }) {
+export const QrCode = memo(function QrCode({ text, moduleSize = 4, testID = 'share-qr-code' }: { text: string; moduleSize?: number; testID?: string }) {
   const code = useMemo(() => darkRuns(text), [text]);
   const side = (code.size + 2 * QUIET_MODULES) * moduleSize;
   return (
     // The link is written beside it: the picture is for the camera alone.
-    <View aria-hidden testID="share-qr-code" style={[styles.ground, { width: side, height: side }]}>
+    <View aria-hidden testID={testID} style={[styles.ground, { width: side, height: side }]}>
       {code.rows.flatMap((runs, row) =>
         runs.map(([start, length]) => (
           <View

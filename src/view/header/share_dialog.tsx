@@ -1,67 +1,75 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MESSAGE_MAX_CHARS } from '../../data_models/relay_protocol';
-import { useRead, useWatchFrom } from '../../di/registry';
+import { useRead, useWatch } from '../../di/registry';
 import { useS } from '../../generated/s_context';
-import { systemClock } from '../../platform/clock';
-import { pageLink } from '../../platform/page_link';
-import { openRelaySocket } from '../../platform/relay_socket';
-import { secureRandomBytes } from '../../platform/secure_random';
+import { useScreenSize } from '../../platform/device';
+import { debugLog } from '../../utils/functions';
+import { RelayChoice } from '../../view_models/relay_choice';
 import { RemoteRoom } from '../../view_models/remote_room';
 import { RunViewModel } from '../../view_models/run_view_model';
 import { IconButton } from '../common/icon_button';
 import { RING_INSIDE } from '../common/focus_ring';
+import { useOptionalNavigation } from '../common/navigation';
+import { ROUTES } from '../common/routes';
+import { WrappingText } from '../common/wrapping_text';
 import { TalkDialog } from '../talks/talk_dialog';
+import { Choice } from './choice_button';
+import { ControlLinkPanel, ControlOfferDialog } from './control_link';
 import { QrCode } from './qr_code';
 import { Icon } from '../common/icon';
 
 /**
  * "Share to another screen": in the header while the timer runs too, since the timekeeper sends
- * messages mid-talk. Only where this page was served by a relay (the web) is there one to share on.
+ * messages mid-talk; on phones and in a browser alike. With no relay known its dialog says where to
+ * set one, rather than the button hiding the feature.
  */
 export function ShareButton({ iconSize }: { iconSize: number }) {
-  const relayUrl = pageLink.origin();
-  return relayUrl === null ? null : <ShareOnRelay iconSize={iconSize} relayUrl={relayUrl} />;
-}
-
-function ShareOnRelay({ iconSize, relayUrl }: { iconSize: number; relayUrl: string }) {
   const s = useS();
   const [open, setOpen] = useState(false);
-  const stage = useRead(RunViewModel).stage;
-  // The room lives with the header (the home screen's life), not the dialog: closing the dialog keeps sharing.
-  const [room] = useState(() => new RemoteRoom(stage, openRelaySocket, systemClock, secureRandomBytes));
-  useEffect(() => () => room.dispose(), [room]);
-  const show = useCallback(() => {
-    room.share(relayUrl);
-    setOpen(true);
-  }, [room, relayUrl]);
   return (
     <>
-      <IconButton label={s.shareToAnotherScreen} onPress={show} style={styles.headerButton}>
+      <IconButton label={s.shareToAnotherScreen} onPress={() => setOpen(true)} style={styles.headerButton}>
         <Icon family="material" name="cast" size={iconSize} color="#FFFFFF" />
       </IconButton>
-      {open && <ShareDialog room={room} relayUrl={relayUrl} onClose={() => setOpen(false)} />}
+      {open && <ShareDialog onClose={() => setOpen(false)} />}
+      <ControlOfferDialog />
     </>
   );
 }
 
-/** The room's viewer link, and the messages to the speaker; closing it keeps the room shared. */
-function ShareDialog({ room, relayUrl, onClose }: { room: RemoteRoom; relayUrl: string; onClose: () => void }) {
+/** The room's links and the messages to the speaker; closing it keeps the room shared. */
+function ShareDialog({ onClose }: { onClose: () => void }) {
   const s = useS();
-  useWatchFrom(room);
-  const stage = useRead(RunViewModel).stage;
-  const messageNow = useCallback(() => stage.message(), [stage]);
-  const message = useSyncExternalStore(stage.subscribe, messageNow, messageNow);
-  const [draft, setDraft] = useState('');
-  const link = room.link(relayUrl);
+  const room = useWatch(RemoteRoom);
+  const choice = useWatch(RelayChoice);
+  // Asked when first wanted, not with every page load: the page's server is asked whether it is a relay.
+  useEffect(() => {
+    choice.load().catch(debugLog);
+  }, [choice]);
+  const relay = choice.relay()?.url ?? null;
+  const status = room.status();
+  // Two codes and the messages outgrow a phone's height: the dialog's body scrolls.
+  const maxHeight = Math.round(useScreenSize().height * 0.6);
+  // The room is made on the relay in use; once made it stays there until Stop sharing.
+  useEffect(() => {
+    if (relay !== null && status === 'off') room.share(relay);
+  }, [room, relay, status]);
+  const base = room.relayUrl();
+  const link = base === null ? null : room.link(base);
   const stop = () => {
     void room.stop();
     onClose();
   };
-  const say = (text: string | null) => {
-    if (stage.setMessage(text) && text === null) setDraft('');
-  };
+  if (!choice.isLoaded && base === null) {
+    return (
+      <TalkDialog visible title={s.shareToAnotherScreen} onCancel={onClose} testID="share-dialog" buttons={[{ label: s.cancel, onPress: onClose }]}>
+        <WrappingText style={styles.status}>{s.relayConnecting}</WrappingText>
+      </TalkDialog>
+    );
+  }
+  if (base === null && relay === null) return <NoRelayDialog onClose={onClose} />;
   return (
     <TalkDialog
       visible
@@ -73,14 +81,66 @@ function ShareDialog({ room, relayUrl, onClose }: { room: RemoteRoom; relayUrl: 
         { label: s.stopSharing, onPress: stop, destructive: true },
       ]}
     >
-      {link !== null && (
-        <>
-          <QrCode text={link} />
-          <Text testID="share-viewer-link" selectable style={styles.link}>
-            {link}
-          </Text>
-        </>
-      )}
+      <ScrollView style={{ maxHeight }}>
+        {status === 'connecting' && <WrappingText style={styles.status}>{s.relayConnecting}</WrappingText>}
+        {status === 'refused' && (
+          <WrappingText accessibilityRole="alert" style={styles.status}>
+            {s.relayRefusedRoom}
+          </WrappingText>
+        )}
+        {link !== null && (
+          <>
+            <QrCode text={link} />
+            <Text testID="share-viewer-link" selectable style={styles.link}>
+              {link}
+            </Text>
+          </>
+        )}
+        <MessageToSpeaker />
+        {/* New links ask again before the control link shows. */}
+        {base !== null && <ControlLinkPanel key={room.keys()?.controlKey} room={room} base={base} />}
+      </ScrollView>
+    </TalkDialog>
+  );
+}
+
+/** No relay in use: where to set one, and the way there. */
+function NoRelayDialog({ onClose }: { onClose: () => void }) {
+  const s = useS();
+  const navigation = useOptionalNavigation();
+  const toSettings = () => {
+    onClose();
+    navigation?.navigate(ROUTES.SETTINGS.name);
+  };
+  return (
+    <TalkDialog
+      visible
+      title={s.shareToAnotherScreen}
+      onCancel={onClose}
+      testID="share-dialog"
+      buttons={[
+        { label: s.cancel, onPress: onClose },
+        { label: s.settings, onPress: toSettings, primary: true },
+      ]}
+    >
+      <WrappingText testID="share-no-relay" style={styles.note}>
+        {s.noRelay}
+      </WrappingText>
+    </TalkDialog>
+  );
+}
+
+function MessageToSpeaker() {
+  const s = useS();
+  const stage = useRead(RunViewModel).stage;
+  const messageNow = useCallback(() => stage.message(), [stage]);
+  const message = useSyncExternalStore(stage.subscribe, messageNow, messageNow);
+  const [draft, setDraft] = useState('');
+  const say = (text: string | null) => {
+    if (stage.setMessage(text) && text === null) setDraft('');
+  };
+  return (
+    <>
       <TextInput
         testID="share-message-field"
         accessibilityLabel={s.speakerMessage}
@@ -102,15 +162,7 @@ function ShareDialog({ room, relayUrl, onClose }: { room: RemoteRoom; relayUrl: 
           {message}
         </Text>
       )}
-    </TalkDialog>
-  );
-}
-
-function Choice({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.choice, pressed && styles.pressed]}>
-      <Text style={styles.choiceText}>{label}</Text>
-    </Pressable>
+    </>
   );
 }
 
@@ -118,10 +170,9 @@ const styles = StyleSheet.create({
   // At the top of the screen: the ring inside.
   headerButton: { padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
   link: { fontSize: 14, color: '#000000', marginBottom: 12 },
+  status: { fontSize: 14, color: '#424242', marginBottom: 8 },
+  note: { fontSize: 15, color: '#000000' },
   field: { borderWidth: 1, borderColor: '#757575', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, color: '#000000' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  choice: { borderWidth: 1, borderColor: '#1976D2', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  choiceText: { fontSize: 14, color: '#1976D2' },
   shown: { fontSize: 14, color: '#000000', marginTop: 8, fontWeight: 'bold' },
 });

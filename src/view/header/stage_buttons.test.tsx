@@ -51,9 +51,9 @@ describe('the stage buttons of the header', () => {
 
   it('stand before the length, stay while the timer runs, and open the stage view, which Close leaves', async () => {
     await renderHome();
-    expect(labels()).toEqual(['Open settings', 'Stage view', 'Set presentation time']);
+    expect(labels()).toEqual(['Open settings', 'Stage view', 'Share to another screen', 'Set presentation time']);
     act(() => app.get(TimerViewModel).startTimer());
-    expect(labels()).toEqual(['Stage view']);
+    expect(labels()).toEqual(['Stage view', 'Share to another screen']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Stage view' }));
     await act(async () => jest.advanceTimersByTime(500));
@@ -69,7 +69,7 @@ describe('the stage buttons of the header', () => {
     jest.replaceProperty(secondWindow, 'canOpen', true);
     const open = jest.spyOn(secondWindow, 'open').mockReturnValue(true);
     await renderHome();
-    expect(labels()).toEqual(['Open settings', 'Stage view', 'Open stage window', 'Set presentation time']);
+    expect(labels()).toEqual(['Open settings', 'Stage view', 'Open stage window', 'Share to another screen', 'Set presentation time']);
     fireEvent.press(screen.getByRole('button', { name: 'Open stage window' }));
     expect(open.mock.calls).toEqual([['/stage?window=1']]);
   });

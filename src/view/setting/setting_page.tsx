@@ -7,6 +7,7 @@ import { CueSetting } from './common/cue_setting';
 import { GeneralSetting } from './common/general_setting';
 import { KeyboardSetting } from './common/keyboard_setting';
 import { RelatedApps } from './common/related_apps';
+import { RelaySetting } from './common/relay_setting';
 import { TalksSetting } from './common/talks_setting';
 import { TimerSetting } from './common/timer_setting';
 
@@ -35,6 +36,9 @@ export function SettingPage() {
         </View>
         <View style={styles.gap20}>
           <TalksSetting />
+        </View>
+        <View style={styles.gap20}>
+          <RelaySetting />
         </View>
         <KeyboardSetting />
         <View style={styles.gap30}>
