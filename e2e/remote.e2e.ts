@@ -1,65 +1,26 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { resolve } from 'node:path';
-
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bellCount, collectPageErrors, contrastRatio, digits, expectLargeDigits, expectNoViolations, recordSounds, seedStorage } from './support';
+import { bellCount, collectPageErrors, contrastRatio, digits, expectLargeDigits, expectNoViolations, recordSounds, type RunningRelay, seedStorage, startRelay } from './support';
 
 // Controller and viewer in two browser contexts through the real relay (`npm run relay`), which
 // also serves the web export: the page the controller opens is the relay's own.
 
 const RELAY_PORT = Number(process.env.E2E_RELAY_PORT ?? 8898);
 const RELAY = `http://127.0.0.1:${RELAY_PORT}`;
-const REPO_ROOT = resolve(__dirname, '..');
 
-let relay: ChildProcess | null = null;
-
-/** `npm run relay` on the suite's port, rooms in memory; resolves once it listens. */
-async function startRelay(): Promise<ChildProcess> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', resolve(REPO_ROOT, 'server/main.ts')], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, KAVLO_RELAY_HOST: '127.0.0.1', KAVLO_RELAY_PORT: String(RELAY_PORT), KAVLO_RELAY_WEB_ROOT: resolve(REPO_ROOT, 'dist') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  await new Promise<void>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the relay did not start: ${lines.join('\n')}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      lines.push(chunk.toString());
-      if (chunk.toString().includes('"listening"')) {
-        clearTimeout(timer);
-        done();
-      }
-    };
-    proc.stdout!.on('data', onData);
-    proc.stderr!.on('data', onData);
-    proc.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`the relay exited (${code}): ${lines.join('\n')}`));
-    });
-  });
-  return proc;
-}
+let relay: RunningRelay | null = null;
 
 test.describe.configure({ mode: 'serial' });
 
+// Rooms in memory, on the suite's own port: the relay that comes back after a crash is found where it was.
 test.beforeAll(async () => {
-  relay = await startRelay();
+  relay = await startRelay(RELAY_PORT);
 });
 
-test.afterAll(() => {
-  relay?.kill('SIGTERM');
+test.afterAll(async () => {
+  await relay?.stop();
   relay = null;
 });
-
-/** Kills the relay as a crash would (no goodbye to any socket) and waits for it to be gone. */
-async function killRelay(): Promise<void> {
-  const proc = relay!;
-  relay = null;
-  const gone = new Promise((done) => proc.once('exit', done));
-  proc.kill('SIGKILL');
-  await gone;
-}
 
 async function openController(
   browser: Browser,
@@ -221,7 +182,8 @@ test('"Link lost" when the relay stops, counting on meanwhile; the current recor
   await expect(stageDigits).toHaveText('09:58', { timeout: 5000 });
 
   const downAt = Date.now();
-  await killRelay();
+  await relay!.crash();
+  relay = null;
   // Counting on from the record, unannounced for 10 s.
   await expect(stageDigits).toHaveText('09:55', { timeout: 5000 });
   await expect(lost).toHaveCount(0);
@@ -234,7 +196,7 @@ test('"Link lost" when the relay stops, counting on meanwhile; the current recor
   // While the relay is down the timekeeper stops the run: only the current record can tell the viewer.
   await controller.getByText('STOP', { exact: true }).click();
   const stopped = (await digits(controller).textContent())!;
-  relay = await startRelay();
+  relay = await startRelay(RELAY_PORT);
   // The controller makes its room again; the viewer, told to wait until then, asks again.
   await expect(lost).toHaveCount(0, { timeout: 15_000 });
   await expect(stageDigits).toHaveText(stopped);

@@ -203,6 +203,8 @@ export interface RunningRelay {
   /** Every line it logged, to look for a key that must not be there. */
   lines: string[];
   stop(): Promise<void>;
+  /** Kills it as a crash would (no goodbye to any socket) and waits for it to be gone. */
+  crash(): Promise<void>;
 }
 
 /**
@@ -240,15 +242,17 @@ export async function startRelay(port = 0): Promise<RunningRelay> {
       fail(new Error(`the relay exited (${code}): ${lines.join('\n')}`));
     });
   });
+  const end = (signal: NodeJS.Signals) =>
+    new Promise<void>((done) => {
+      if (proc.exitCode !== null || proc.signalCode !== null) return done();
+      proc.once('exit', () => done());
+      proc.kill(signal);
+    });
   return {
     url: `http://127.0.0.1:${listening}`,
     lines,
-    stop: () =>
-      new Promise<void>((done) => {
-        if (proc.exitCode !== null || proc.signalCode !== null) return done();
-        proc.once('exit', () => done());
-        proc.kill('SIGTERM');
-      }),
+    stop: () => end('SIGTERM'),
+    crash: () => end('SIGKILL'),
   };
 }
 
