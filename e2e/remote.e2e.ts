@@ -182,7 +182,7 @@ test('"Link lost" when the relay stops, counting on meanwhile; the current recor
   await expect(stageDigits).toHaveText('09:58', { timeout: 5000 });
 
   const downAt = Date.now();
-  await relay!.crash();
+  await relay!.stop('SIGKILL');
   relay = null;
   // Counting on from the record, unannounced for 10 s.
   await expect(stageDigits).toHaveText('09:55', { timeout: 5000 });

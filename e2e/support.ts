@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+
+import { type RelayProcess, startRelayProcess } from '../server/test/support';
 
 declare global {
   interface Window {
@@ -197,62 +198,13 @@ export async function expectLargeDigits(page: Page): Promise<void> {
   }).toPass({ timeout: 2000 });
 }
 
-export interface RunningRelay {
-  /** http://127.0.0.1:<port>, where it serves the web export and the relay. */
-  url: string;
-  /** Every line it logged, to look for a key that must not be there. */
-  lines: string[];
-  stop(): Promise<void>;
-  /** Kills it as a crash would (no goodbye to any socket) and waits for it to be gone. */
-  crash(): Promise<void>;
-}
+export type RunningRelay = RelayProcess;
 
 /**
- * `npm run relay` (server/main.ts) serving this worktree's dist/, on `port`: 0 lets the system pick a
- * free one, for a suite that may run beside another relay suite in a parallel worker.
+ * `npm run relay` serving this worktree's dist/, on `port`: 0 lets the system pick a free one, for a
+ * suite that may run beside another relay suite in a parallel worker. `stop('SIGKILL')` is a crash.
  */
-export async function startRelay(port = 0): Promise<RunningRelay> {
-  const root = resolve(__dirname, '..');
-  const proc = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, KAVLO_RELAY_HOST: '127.0.0.1', KAVLO_RELAY_PORT: String(port), KAVLO_RELAY_WEB_ROOT: resolve(root, 'dist') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  const listening = await new Promise<number>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the relay did not start: ${lines.join('\n')}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n').filter(Boolean)) {
-        lines.push(line);
-        try {
-          const parsed = JSON.parse(line) as { event?: string; port?: number };
-          if (parsed.event === 'listening' && parsed.port) {
-            clearTimeout(timer);
-            done(parsed.port);
-          }
-        } catch {
-          // not one of the relay's lines
-        }
-      }
-    };
-    proc.stdout!.on('data', onData);
-    proc.stderr!.on('data', onData);
-    proc.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`the relay exited (${code}): ${lines.join('\n')}`));
-    });
-  });
-  const end = (signal: NodeJS.Signals) =>
-    new Promise<void>((done) => {
-      if (proc.exitCode !== null || proc.signalCode !== null) return done();
-      proc.once('exit', () => done());
-      proc.kill(signal);
-    });
-  return {
-    url: `http://127.0.0.1:${listening}`,
-    lines,
-    stop: () => end('SIGTERM'),
-    crash: () => end('SIGKILL'),
-  };
+export function startRelay(port = 0): Promise<RunningRelay> {
+  return startRelayProcess({ KAVLO_RELAY_PORT: String(port), KAVLO_RELAY_WEB_ROOT: resolve(__dirname, '..', 'dist') });
 }
 
