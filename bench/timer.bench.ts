@@ -15,6 +15,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { CUE_KEYS } from '../src/data_models/cues';
+import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID } from '../src/platform/first_paint/types';
 import config from './bench.config';
 
 const env = process.env;
@@ -49,6 +50,21 @@ interface Change {
   wakeups: number;
 }
 
+/** What one frame showed of the digits, read in its animation callbacks, just before it was drawn. */
+interface FrameSeen {
+  at: number;
+  /** The end of that frame; null until its work is done. */
+  end: number | null;
+  /** Whose digits were on top: the page's first paint's (which covers the app while it is there) or the app's. */
+  source: 'first paint' | 'app' | null;
+  text: string;
+  fontSize: string;
+  color: string;
+  rect: [number, number, number, number];
+  /** Shown, and in their own face. */
+  inFace: boolean;
+}
+
 interface PageRecord {
   down: number | null;
   click: number | null;
@@ -57,12 +73,12 @@ interface PageRecord {
   wakeups: number;
   commits: number;
   commitTimes: number[];
-  firstDigitsAt: number | null;
-  /** The end of the frame that first showed the digits in their face. */
-  firstFrameAt: number | null;
   /** START's first change of the digits after the pointer-down, and the end of the frame showing it. */
   startChangeAt: number | null;
   startFrameAt: number | null;
+  /** Cold loads only: every frame from the first until the watch is called off. */
+  frames: FrameSeen[];
+  watchFrames: boolean;
 }
 
 declare global {
@@ -77,7 +93,7 @@ declare global {
  * (through the hook React calls on every commit, production builds too), notes the START tap's
  * pointer-down and click, and times every write to the digits' text as it happens.
  */
-function instrument(): void {
+function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}): void {
   const record: PageRecord = {
     down: null,
     click: null,
@@ -86,10 +102,10 @@ function instrument(): void {
     wakeups: 0,
     commits: 0,
     commitTimes: [],
-    firstDigitsAt: null,
-    firstFrameAt: null,
     startChangeAt: null,
     startFrameAt: null,
+    frames: [],
+    watchFrames,
   };
   window.__bench = record;
   const counted = <A extends unknown[]>(callback: (...args: A) => void) =>
@@ -111,6 +127,36 @@ function instrument(): void {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     });
+
+  // What a person sees of the digits, frame by frame: the first paint's while it stands over the
+  // page, else the app's (or the floor's) own.
+  const seen = (): FrameSeen => {
+    const painted = document.getElementById(ids.page);
+    const element = painted ? document.getElementById(ids.digits) : document.querySelector('[data-testid="timer-digits"]');
+    const frame: FrameSeen = { at: performance.now(), end: null, source: null, text: '', fontSize: '', color: '', rect: [0, 0, 0, 0], inFace: false };
+    if (!element) return frame;
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    frame.source = painted ? 'first paint' : 'app';
+    frame.text = element.textContent ?? '';
+    frame.fontSize = style.fontSize;
+    frame.color = style.color;
+    frame.rect = [box.x, box.y, box.width, box.height];
+    frame.inFace =
+      style.visibility === 'visible' && style.opacity !== '0' && box.width > 0 && document.fonts.check(`${style.fontSize} ${style.fontFamily}`);
+    return frame;
+  };
+  const watch = () =>
+    raf(() => {
+      if (!record.watchFrames) return;
+      const frame = seen();
+      record.frames.push(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (frame.end = performance.now());
+      channel.port2.postMessage(null);
+      watch();
+    });
+  if (watchFrames) watch();
 
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -181,13 +227,6 @@ function instrument(): void {
     // Replaced text nodes (a re-render of the pattern) are childList changes.
     new MutationObserver(note).observe(digits, { childList: true, subtree: true, characterData: true });
     note();
-    // The first digits are the first shown in their own face.
-    const shown = () => {
-      record.firstDigitsAt ??= performance.now();
-      afterNextFrame((end) => (record.firstFrameAt ??= end));
-    };
-    if (document.fonts.check('16px Digital')) shown();
-    else void document.fonts.load('16px Digital').then(shown);
   };
   const pageWatcher = new MutationObserver(() => {
     find();
@@ -459,9 +498,13 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
 }
 
 interface ColdFigures {
+  /** The first frame with the digits as the settled page shows them: when it began, and its end. */
   firstDigitsMs: number;
-  /** The end of the first frame with the digits in their face. */
   firstFrameMs: number;
+  /** The first such frame drawn by the app itself (the whole home screen, START ready). */
+  homeFrameMs: number;
+  /** Whether that first frame was the page's first paint. */
+  firstPaintShown: boolean;
   bytesBefore: number;
   files: { name: string; bytes: number }[];
   /** Every file of the visit, once the page has loaded what it asks for by itself. */
@@ -480,26 +523,58 @@ async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Pro
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
     }, target.prefs);
   }
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, { watchFrames: true, ids: { page: FIRST_PAINT_ID, digits: FIRST_PAINT_DIGITS_ID } });
   await page.goto(target.url);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.waitForFunction(() => window.__bench.firstFrameAt !== null, undefined, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
-  const figures = await page.evaluate(() => {
-    const at = window.__bench.firstDigitsAt ?? NaN;
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    // What had arrived by then: a file still on its way did not hold the first digits.
-    const files = entries
-      .filter((e) => e.responseEnd <= at)
-      .map((e) => ({ name: new URL(e.name).pathname, bytes: e.transferSize || e.encodedBodySize }));
-    const visit = entries.map((e) => new URL(e.name).pathname);
-    return { firstDigitsMs: at, firstFrameMs: window.__bench.firstFrameAt ?? NaN, files, visit };
-  });
+  // A few frames of the settled page, then the watch is called off and its last frame's end awaited.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window.__bench.watchFrames = false));
+  await page.waitForFunction(() => window.__bench.frames.every((f) => f.end !== null), undefined, { timeout: 30_000 });
+  const { frames, entries } = await page.evaluate(() => ({
+    frames: window.__bench.frames,
+    entries: ([...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]).map(
+      (e) => ({ name: new URL(e.name).pathname, responseEnd: e.responseEnd, bytes: e.transferSize || e.encodedBodySize }),
+    ),
+  }));
   await context.close();
-  return { ...figures, bytesBefore: figures.files.reduce((sum, f) => sum + f.bytes, 0) };
+  const { first, home } = firstFrames(frames, target.name);
+  const at = first.at;
+  // What had arrived by then: a file still on its way did not hold the first digits.
+  const files = entries.filter((e) => e.responseEnd <= at).map(({ name, bytes }) => ({ name, bytes }));
+  return {
+    firstDigitsMs: at,
+    firstFrameMs: first.end ?? NaN,
+    homeFrameMs: home.end ?? NaN,
+    firstPaintShown: first.source === 'first paint',
+    bytesBefore: files.reduce((sum, f) => sum + f.bytes, 0),
+    files,
+    visit: entries.map((e) => e.name),
+  };
+}
+
+/**
+ * The first frame that shows the digits as the settled page does (text, face, size, place, colour)
+ * and goes on showing them in every frame after it; and the first such frame drawn by the app
+ * itself. A first paint that showed other digits, or stood elsewhere, or left a frame without them
+ * before the app's own, does not count from its start.
+ */
+function firstFrames(frames: FrameSeen[], name: string): { first: FrameSeen; home: FrameSeen } {
+  const settled = frames[frames.length - 1];
+  if (!settled || settled.source !== 'app' || !settled.inFace) throw new Error(`${name}: the settled page does not show its own digits in their face`);
+  const same = (f: FrameSeen) =>
+    f.source !== null &&
+    f.inFace &&
+    f.text === settled.text &&
+    f.fontSize === settled.fontSize &&
+    f.color === settled.color &&
+    f.rect.every((v, i) => Math.abs(v - settled.rect[i]) <= 0.5);
+  const from = (ok: (f: FrameSeen) => boolean) => {
+    let index = frames.length - 1;
+    while (index > 0 && ok(frames[index - 1])) index -= 1;
+    return frames[index];
+  };
+  return { first: from(same), home: from((f) => same(f) && f.source === 'app') };
 }
 
 function bundleSizes(): { raw: number; gzip: number } {
@@ -713,8 +788,10 @@ test('running timer benchmark', async ({ browser }) => {
       '|---|---|---|---|---|---|',
       ...rowsFor(app).map((row) => `| ${row.join(' | ')} |`),
     ].join('\n');
-  const slow = (target: Target) => (slowColds.get(target) ?? []).map((c) => c.firstFrameMs);
+  const slow = (target: Target, pick: (c: ColdFigures) => number = (c) => c.firstFrameMs) => (slowColds.get(target) ?? []).map(pick);
   const [slowApp, slowFloor] = [median(slow(kavlo)), median(slow(floor))];
+  const [homeApp, homeFloor] = [median(slow(kavlo, (c) => c.homeFrameMs)), median(slow(floor, (c) => c.homeFrameMs))];
+  const byFirstPaint = (slowColds.get(kavlo) ?? []).filter((c) => c.firstPaintShown).length;
   const [fastApp, fastFloor] = [coldMed(kavlo, (c) => c.firstFrameMs), coldMed(floor, (c) => c.firstFrameMs)];
   const visitOf = (target: Target) => visitBytes((colds.get(target) ?? [])[0]?.visit ?? []);
   const [visitApp, visitFloor] = [visitOf(kavlo), visitOf(floor)];
@@ -722,7 +799,8 @@ test('running timer benchmark', async ({ browser }) => {
   const startOf = (target: Target) => [med(target, (r) => r.startChange), med(target, (r) => r.startFrame)];
   const [[changeApp, frameApp], [changeFloor, frameFloor]] = [startOf(kavlo), startOf(floor)];
   const openingRows: [string, string, string, string, string, string][] = [
-    [`cold start to the first frame with the digits, CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(slowApp)} (${slow(kavlo).map((t) => t.toFixed(0)).join(', ')})`, `median ${ms(slowFloor)} (${slow(floor).map((t) => t.toFixed(0)).join(', ')})`, ratio(slowApp, slowFloor), '≤ 700 ms and ≤ 4 × floor', verdict(slowApp <= 700 && slowApp <= 4 * slowFloor)],
+    [`cold start to the first frame with the digits, CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(slowApp)} (${slow(kavlo).map((t) => t.toFixed(0)).join(', ')}); drawn by the page's first paint in ${byFirstPaint} of ${SLOW_LOADS}`, `median ${ms(slowFloor)} (${slow(floor).map((t) => t.toFixed(0)).join(', ')})`, ratio(slowApp, slowFloor), '≤ 700 ms and ≤ 4 × floor', verdict(slowApp <= 700 && slowApp <= 4 * slowFloor)],
+    [`the whole home screen drawn by the app (START ready), CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(homeApp)} (${slow(kavlo, (c) => c.homeFrameMs).map((t) => t.toFixed(0)).join(', ')})`, `median ${ms(homeFloor)}`, ratio(homeApp, homeFloor), 'for comparison', '-'],
     ['cold start to the first frame with the digits, CPU as it is', `median ${ms(fastApp)}`, `median ${ms(fastFloor)}`, ratio(fastApp, fastFloor), 'for comparison', '-'],
     ['first visit on the wire (gzip, every file the page fetched)', `${kib(visitApp.bytes)} in ${visitApp.files} files`, `${kib(visitFloor.bytes)} in ${visitFloor.files} files`, ratio(visitApp.bytes, visitFloor.bytes), '≤ 700 KiB', verdict(visitApp.bytes <= FIRST_VISIT_LIMIT)],
     ['precache on the wire (gzip, what the service worker fetches)', `${kib(precache.bytes)} in ${precache.files} files`, 'none', '-', '≤ 700 KiB', verdict(precache.bytes <= FIRST_VISIT_LIMIT)],

@@ -6,19 +6,20 @@ import type { PreferenceStore } from '../../platform/preferences';
 import type { PlatformServices } from '../../data_models/services';
 import { debugLog } from '../../utils/functions';
 
-const PRESENTATION_TIME = 'presentationTime';
-const COUNT_MODE = 'mode';
+export const PRESENTATION_TIME = 'presentationTime';
+export const DEFAULT_PRESENTATION_TIME = 600;
+export const COUNT_MODE = 'mode';
 const SOUND_EFFECT = 'isSoundEffectOn';
 const SLEEP_LOCK = 'isSleepLock';
 export const KEEP_AWAKE_WHILE_RUNNING = 'keepAwakeWhileRunning';
-const TIMER_TEXT_COLOR = 'timerTextColor';
+export const TIMER_TEXT_COLOR = 'timerTextColor';
 export const BELLS_WHEN_SCREEN_OFF = 'bellsWhenScreenOff';
 export const LOCKED_BELLS_NOTE_ANSWERED = 'lockedBellsNoteAnswered';
 export const RELAY_URL = 'relayUrl';
-const OPAQUE_WHITE = 0xffffffff;
+export const DEFAULT_TIMER_TEXT_COLOR = 0xffffffff;
 
 /** A whole 32-bit ARGB value. */
-function isArgb(value: number): boolean {
+export function isArgb(value: number): boolean {
   return value >= 0 && value <= 0xffffffff;
 }
 
@@ -77,7 +78,7 @@ export class SharedPrefsRepository {
   }
 
   getPresentationTime(): Promise<number> {
-    return this.readInt(PRESENTATION_TIME, 600, isDuration);
+    return this.readInt(PRESENTATION_TIME, DEFAULT_PRESENTATION_TIME, isDuration);
   }
 
   setPresentationTime(seconds: number): Promise<void> {
@@ -129,7 +130,7 @@ export class SharedPrefsRepository {
   }
 
   fetchColor(): Promise<number> {
-    return this.readInt(TIMER_TEXT_COLOR, OPAQUE_WHITE, isArgb);
+    return this.readInt(TIMER_TEXT_COLOR, DEFAULT_TIMER_TEXT_COLOR, isArgb);
   }
 
   saveColor(argb: number): Promise<void> {

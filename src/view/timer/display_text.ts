@@ -62,3 +62,17 @@ export function fitFontSize(text: string, width: number, height: number, start: 
   }
   return MIN_FONT_SIZE;
 }
+
+/**
+ * Where the fit starts for a box: upright the digits keep the sizes they always had; on its side
+ * (wider than tall) the free box alone bounds them.
+ */
+export function fitStartSize(boxHeight: number, landscape: boolean, large: boolean): number {
+  return landscape ? Math.floor(boxHeight) : large ? 400 : 180;
+}
+
+/** The digits' line box at `fontSize`: every digit is as wide as every other, so it is fixed for the pattern. */
+export function digitsBox(pattern: string, fontSize: number): { width: number; height: number; lineHeight: number } {
+  const lineHeight = (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM;
+  return { width: Math.ceil((fontSize * textAdvance(pattern)) / DIGITAL_UNITS_PER_EM), height: Math.ceil(lineHeight), lineHeight };
+}

@@ -13,8 +13,9 @@ import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { DIGITAL_FONT_FAMILY } from '../../platform/fonts';
-import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from './digital_metrics';
-import { fitFontSize, MIN_FONT_SIZE, textAdvance } from './display_text';
+import { sizeNow } from '../../platform/element_size';
+import { endFirstPaint } from '../../platform/first_paint';
+import { digitsBox, fitFontSize, fitStartSize, MIN_FONT_SIZE } from './display_text';
 import { progressMetrics, TalkProgress } from './talk_progress';
 import { TimerFeed } from './timer_feed';
 
@@ -45,25 +46,31 @@ export function TimerWidget() {
   const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
   const screen = useScreenSize();
   const large = isLargeTable(screen);
+  const landscape = isLandscape(screen);
   const progressOn = useSelectFrom(cueViewModel, (model) => model.cues.progressAndNextBell);
 
   const [panel, setPanel] = useState<PanelSize | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
+  const takeSize = useCallback(({ width, height }: PanelSize) => {
     setPanel((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
   }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => takeSize(event.nativeEvent.layout), [takeSize]);
+  // In a browser the panel is measured before its first frame is drawn, so the digits come up at
+  // their fitted size in it (the layout event comes a task later, after a frame of the smallest size).
+  const panelRef = useRef<View>(null);
+  useLayoutEffect(() => {
+    const size = sizeNow(panelRef.current);
+    if (size) takeSize(size);
+  }, [takeSize]);
   // With "Progress and next bell" on, the digits are fitted to what its line leaves of the panel.
   const progressHeight = progressOn ? progressMetrics(large).height : 0;
-  const digitsBox = useMemo(
+  const box = useMemo(
     () => (panel && progressHeight > 0 ? { width: panel.width, height: Math.max(0, panel.height - progressHeight) } : panel),
     [panel, progressHeight],
   );
-  // Upright the digits keep the sizes they always had; on its side the free box alone bounds them.
-  const startSize = isLandscape(screen) && digitsBox ? Math.floor(digitsBox.height) : large ? 400 : 180;
 
   return (
-    <View style={styles.panel} onLayout={onLayout} testID="timer-panel">
-      <Digits feed={feed} color={color} hidden={hidden} panel={digitsBox} startSize={startSize} />
+    <View ref={panelRef} style={styles.panel} onLayout={onLayout} testID="timer-panel">
+      <Digits feed={feed} color={color} hidden={hidden} panel={box} landscape={landscape} large={large} />
       {progressOn && <TalkProgress feed={feed} panelWidth={panel?.width ?? 0} large={large} />}
     </View>
   );
@@ -75,7 +82,8 @@ interface DigitsProps {
   /** Blinking at zero: hidden from sight, still read out by screen readers. */
   hidden: boolean;
   panel: PanelSize | null;
-  startSize: number;
+  landscape: boolean;
+  large: boolean;
 }
 
 /**
@@ -83,23 +91,28 @@ interface DigitsProps {
  * React renders them only when their pattern (mm:ss, ss, h:mm:ss, -mm:ss), colour, size or blink
  * changes, and the size is fitted then, not per tick.
  */
-const Digits = memo(function Digits({ feed, color, hidden, panel, startSize }: DigitsProps) {
+const Digits = memo(function Digits({ feed, color, hidden, panel, landscape, large }: DigitsProps) {
   const live = useLiveText();
   const pattern = useSyncExternalStore(feed.subscribe, feed.pattern, feed.pattern);
-  const fontSize = panel ? fitFontSize(pattern, panel.width, panel.height, startSize) : MIN_FONT_SIZE;
+  const fontSize = panel ? fitFontSize(pattern, panel.width, panel.height, fitStartSize(panel.height, landscape, large)) : MIN_FONT_SIZE;
   // Every digit is as wide as every other: the box is fixed for the pattern and size, so a new
   // second changes nothing around it.
-  const width = Math.ceil((fontSize * textAdvance(pattern)) / DIGITAL_UNITS_PER_EM);
-  const style = useMemo(() => {
-    const lineHeight = (fontSize * DIGITAL_LINE_HEIGHT) / DIGITAL_UNITS_PER_EM;
-    return [
+  const { width, height, lineHeight } = digitsBox(pattern, fontSize);
+  const style = useMemo(
+    () => [
       styles.digits,
       containedOnTheWeb,
       // The line box the fit was computed for, on every platform.
-      { color: argbToCss(color), fontSize, lineHeight, width, height: Math.ceil(lineHeight) },
+      { color: argbToCss(color), fontSize, lineHeight, width, height },
       hidden && styles.hidden,
-    ];
-  }, [color, fontSize, width, hidden]);
+    ],
+    [color, fontSize, lineHeight, width, height, hidden],
+  );
+  // The page's first paint of these digits (in a browser) gives way once they stand fitted.
+  const fitted = panel !== null;
+  useLayoutEffect(() => {
+    if (fitted) endFirstPaint();
+  }, [fitted]);
 
   const node = useRef<LiveTextNode | null>(null);
   const written = useRef<string | null>(null);
