@@ -4,32 +4,18 @@
 // its digits about as soon as a plain page can, instead of after the whole app's start (see README,
 // "Timing, and how it is measured").
 // Usage: node scripts/first_paint.mjs [export folder]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
+
+import { digitFontUrl } from './export_assets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const folder = resolve(process.argv[2] ?? 'dist');
 const MARK = 'data-first-paint';
 
-function find(dir, test) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = find(path, test);
-      if (found) return found;
-    } else if (test(entry.name)) return path;
-  }
-  return null;
-}
-
-const font = find(join(folder, 'assets'), (name) => /^DSEG7Classic-Regular\.[0-9a-f]+\.ttf$/.test(name));
-if (!font) {
-  console.error(`No digit font in ${folder}/assets: run expo export first`);
-  process.exit(1);
-}
-const fontUrl = `/${relative(folder, font).split('\\').join('/')}`;
+const fontUrl = digitFontUrl(folder);
 
 const { outputFiles } = buildSync({
   entryPoints: [join(root, 'src/view/first_paint/first_paint_page.ts')],

@@ -1,19 +1,16 @@
+import { runningFor, stageRun } from '../testing/fake_stage';
 import { readRunRecord, RUN_RECORD_VERSION, type RunRecord, type RunState } from './run_record';
 
 const NOW = new Date(2026, 2, 2, 9, 30, 0).getTime();
 
 /** A count-down of 1:00 running for 20 s, bell 3 at 0:50 rung, with its log entry under way. */
 function running(): RunState {
-  return {
-    countMode: 0,
+  return stageRun({
     lengthMs: 60_000,
     bellSeconds: [40, 30, 50],
-    countPastZero: false,
-    time: { running: true, anchorMs: NOW - 20_000 },
-    overtime: false,
+    time: runningFor(20_000, NOW),
     rung: [false, false, true],
     rungInRun: [false, false, true],
-    endBellRung: false,
     log: {
       startedAtMs: NOW - 20_000,
       settings: { countMode: 0, presentationTime: 60, bell1Time: 40, bell2Time: 30, bell3Time: 50 },
@@ -24,7 +21,7 @@ function running(): RunState {
       ended: false,
       pastZero: false,
     },
-  };
+  });
 }
 
 function record(): RunRecord {

@@ -1,21 +1,11 @@
 import { checkedStageText, MAX_STAGE_MESSAGE_LENGTH, readStageMessage } from './stage_protocol';
+import { runningFor, stageRun } from '../testing/fake_stage';
 import type { RunState } from './run_record';
 
 const NOW = new Date(2026, 2, 2, 9, 30, 0).getTime();
 
 /** A 1:00 count-down running for 20 s. */
-const RUN: RunState = {
-  countMode: 0,
-  lengthMs: 60_000,
-  bellSeconds: [40, 30, 50],
-  countPastZero: false,
-  time: { running: true, anchorMs: NOW - 20_000 },
-  overtime: false,
-  rung: [false, false, false],
-  rungInRun: [false, false, false],
-  endBellRung: false,
-  log: null,
-};
+const RUN: RunState = stageRun({ lengthMs: 60_000, bellSeconds: [40, 30, 50], time: runningFor(20_000, NOW) });
 const STAMP = { sender: 'main-1', revision: 3, sentAt: NOW - 5 };
 
 describe('readStageMessage', () => {

@@ -1,12 +1,50 @@
 import { CLOCK_MAX_SAMPLES, clockSample, type ClockEstimate, type ClockSample, estimateOffset, nextProbeDelayMs, relayNowMs } from '../data_models/relay_clock';
-import { parseClockAnswer, RelayEvent, type RunRecordJson } from '../data_models/relay_protocol';
+import { LIMITS, parseClockAnswer, parseJoinRefusal, RelayEvent, type RelayErrorCode, type RunRecordJson } from '../data_models/relay_protocol';
 import { recordCheck } from '../data_models/relay_record_check';
 import { readRunRecord, RUN_RECORD_VERSION, type RunState } from '../data_models/run_record';
 import type { Clock } from '../platform/clock';
 import type { RelaySocket } from '../platform/relay_socket';
+import { debugLog } from '../utils/functions';
 
 /** How long an acknowledgement may take before the request counts as lost. */
 export const REQUEST_TIMEOUT_MS = 5_000;
+
+/** Refusals that trying again cannot mend: the key, the room or the request itself. */
+export type FinalRefusal = Extract<RelayErrorCode, 'refused' | 'gone' | 'bad-request'>;
+
+/**
+ * A join the relay refused, for a controller and a viewer alike: a final refusal is handed on; 'wait'
+ * (a restarted relay whose room is not made again yet) and the limits are tried again after the
+ * relay's own delay. A transport failure is none of these: socket.io tries again by itself.
+ */
+export class JoinRetry {
+  private timer: unknown = null;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly reconnect: () => void,
+  ) {}
+
+  onConnectError(data: unknown, onFinal: (code: FinalRefusal) => void): void {
+    const refusal = parseJoinRefusal(data);
+    if (refusal === null) return;
+    debugLog(`Relay: join refused (${refusal.code})`);
+    if (refusal.code === 'refused' || refusal.code === 'gone' || refusal.code === 'bad-request') {
+      onFinal(refusal.code);
+      return;
+    }
+    this.cancel();
+    this.timer = this.clock.setTimer(() => {
+      this.timer = null;
+      this.reconnect();
+    }, refusal.retryAfterMs ?? LIMITS.waitRetryMs);
+  }
+
+  cancel(): void {
+    if (this.timer !== null) this.clock.clearTimer(this.timer);
+    this.timer = null;
+  }
+}
 
 /**
  * The offset of this device's clock to the relay's: a burst of probes on every connect, then one every

@@ -1,8 +1,6 @@
 import {
-  LIMITS,
   parseClosedNotice,
   parseJoined,
-  parseJoinRefusal,
   parseMessageNotice,
   parseRecordSnapshot,
   type RecordSnapshot,
@@ -17,7 +15,7 @@ import type { Clock } from '../platform/clock';
 import type { OpenRelaySocket, RelaySocket } from '../platform/relay_socket';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
-import { readWireRecord, RelayClockKeeper, REQUEST_TIMEOUT_MS, shiftRun, wireRecord } from './relay_link';
+import { JoinRetry, readWireRecord, RelayClockKeeper, REQUEST_TIMEOUT_MS, shiftRun, wireRecord } from './relay_link';
 import type { LocalStageSource } from './stage_source';
 
 export type RoomStatus = 'off' | 'connecting' | 'live' | 'refused';
@@ -56,7 +54,7 @@ export class RemoteRoom extends ChangeNotifier {
   /** A record to take once the relay's clock is known (its moments are on that clock). */
   private waiting: RecordSnapshot | null = null;
   private adopting = false;
-  private retry: unknown = null;
+  private readonly retry: JoinRetry;
   private detach: (() => void) | null = null;
   private offered: (ControlOffer & { controlKey: string }) | null = null;
 
@@ -68,6 +66,7 @@ export class RemoteRoom extends ChangeNotifier {
     private readonly adopter: RunAdopter | null = null,
   ) {
     super();
+    this.retry = new JoinRetry(clock, () => this.socket?.connect());
   }
 
   status(): RoomStatus {
@@ -157,7 +156,7 @@ export class RemoteRoom extends ChangeNotifier {
       debugLog(`Relay: room closed (${notice.ok ? notice.value.reason : 'unknown'})`);
       this.teardown();
     });
-    socket.onConnectError((data) => this.onRefused(data));
+    socket.onConnectError((data) => this.retry.onConnectError(data, () => this.setStatus('refused')));
     this.detach = this.source.subscribe(() => {
       this.sendRun(false);
       this.sendMessage();
@@ -207,22 +206,6 @@ export class RemoteRoom extends ChangeNotifier {
     this.sentMessage = message?.text ?? null;
     this.sendRun(record === null);
     this.sendMessage();
-  }
-
-  private onRefused(data: unknown): void {
-    const refusal = parseJoinRefusal(data);
-    // A transport failure: socket.io tries again by itself.
-    if (refusal === null) return;
-    debugLog(`Relay: join refused (${refusal.code})`);
-    if (refusal.code === 'refused' || refusal.code === 'gone' || refusal.code === 'bad-request') {
-      this.setStatus('refused');
-      return;
-    }
-    if (this.retry !== null) this.clock.clearTimer(this.retry);
-    this.retry = this.clock.setTimer(() => {
-      this.retry = null;
-      this.socket?.connect();
-    }, refusal.retryAfterMs ?? LIMITS.waitRetryMs);
   }
 
   /** The relay's clock moved in this app's estimate: the record held on it is sent (or taken) anew. */
@@ -317,8 +300,7 @@ export class RemoteRoom extends ChangeNotifier {
   }
 
   private teardown(): void {
-    if (this.retry !== null) this.clock.clearTimer(this.retry);
-    this.retry = null;
+    this.retry.cancel();
     this.detach?.();
     this.detach = null;
     this.keeper?.stop();

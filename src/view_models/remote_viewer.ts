@@ -1,9 +1,9 @@
-import { LIMITS, parseClosedNotice, parseJoined, parseJoinRefusal, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot } from '../data_models/relay_protocol';
+import { parseClosedNotice, parseJoined, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot } from '../data_models/relay_protocol';
 import { recordCheck } from '../data_models/relay_record_check';
 import type { Clock } from '../platform/clock';
 import type { OpenRelaySocket, RelaySocket } from '../platform/relay_socket';
 import { debugLog } from '../utils/functions';
-import { readWireRecord, RelayClockKeeper } from './relay_link';
+import { JoinRetry, readWireRecord, RelayClockKeeper } from './relay_link';
 import { HeldStageSource } from './stage_source';
 
 /** A link down this long is told on the stage view; until then the count goes on unannounced. */
@@ -24,18 +24,21 @@ export class RemoteViewer extends HeldStageSource {
   private currentRevision = 0;
   private currentState: ViewerState = 'connecting';
   private lostTimer: unknown = null;
-  private retry: unknown = null;
+  private readonly retry: JoinRetry;
 
   constructor(url: string, roomId: string, key: string, openSocket: OpenRelaySocket, private readonly clock: Clock) {
     super();
     this.socket = openSocket(url, () => ({ v: RELAY_PROTOCOL_VERSION, room: roomId, key }));
     this.keeper = new RelayClockKeeper(this.socket, clock, () => this.notifyListeners());
+    this.retry = new JoinRetry(clock, () => this.socket.connect());
     this.socket.onConnect(() => this.keeper.start());
     this.socket.onDisconnect(() => {
       this.keeper.stop();
       this.armLost();
     });
-    this.socket.onConnectError((data) => this.onRefused(data));
+    this.socket.onConnectError((data) =>
+      this.retry.onConnectError(data, (code) => this.setState(code === 'gone' ? 'closed' : 'refused')),
+    );
     this.socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));
     this.socket.onEvent(RelayEvent.record, (payload) => {
       const snapshot = parseRecordSnapshot(payload, checkShape);
@@ -90,22 +93,6 @@ export class RemoteViewer extends HeldStageSource {
     this.notifyListeners();
   }
 
-  private onRefused(data: unknown): void {
-    const refusal = parseJoinRefusal(data);
-    if (refusal === null) return;
-    debugLog(`Relay: join refused (${refusal.code})`);
-    if (refusal.code === 'refused' || refusal.code === 'gone' || refusal.code === 'bad-request') {
-      this.setState(refusal.code === 'gone' ? 'closed' : 'refused');
-      return;
-    }
-    // 'wait': the relay restarted and its controller has not made the room again yet.
-    if (this.retry !== null) this.clock.clearTimer(this.retry);
-    this.retry = this.clock.setTimer(() => {
-      this.retry = null;
-      this.socket.connect();
-    }, refusal.retryAfterMs ?? LIMITS.waitRetryMs);
-  }
-
   private armLost(): void {
     if (this.lostTimer !== null || this.currentState === 'closed' || this.currentState === 'refused') return;
     this.lostTimer = this.clock.setTimer(() => {
@@ -127,7 +114,7 @@ export class RemoteViewer extends HeldStageSource {
 
   override dispose(): void {
     this.clearLost();
-    if (this.retry !== null) this.clock.clearTimer(this.retry);
+    this.retry.cancel();
     this.keeper.stop();
     this.socket.close();
     super.dispose();
