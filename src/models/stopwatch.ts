@@ -38,8 +38,7 @@ export class WallClockStopwatch implements Stopwatch {
     // Away with the bells left to notifications: the wake publishes the true value, after they are read.
     if (this.clock.isHeld?.()) return;
     const value = this.valueAt(this.clock.now());
-    const reached = this.mode === StopwatchMode.COUNT_DOWN ? value <= this.target : value >= this.target;
-    if (reached) this.publish();
+    if (this.reached(value)) this.publish();
     else this.arm(value);
   };
 
@@ -84,12 +83,28 @@ export class WallClockStopwatch implements Stopwatch {
     return this.mode === StopwatchMode.COUNT_DOWN ? Math.max(0, this.preset - elapsed) : this.preset + elapsed;
   }
 
-  /** The next value at which the shown second changes, or null when none can come. */
+  /**
+   * The whole second the shown one changes at: a count-up's turns on reaching it, the overtime's
+   * once past it, a count-down's once below it (and at zero on reaching it). Exact on a fine clock;
+   * on a clock of whole milliseconds the same as a millisecond past it.
+   */
   private nextTarget(value: number): number {
     if (this.mode === StopwatchMode.COUNT_UP) return (Math.floor(value / 1000) + 1) * 1000;
-    if (this.mode === StopwatchMode.OVERTIME) return overtimeSeconds(value) * 1000 + 1;
-    const second = Math.floor(value / 1000);
-    return second > 0 ? second * 1000 - 1 : 0;
+    if (this.mode === StopwatchMode.OVERTIME) return overtimeSeconds(value) * 1000;
+    return Math.floor(value / 1000) * 1000;
+  }
+
+  private reached(value: number): boolean {
+    if (this.mode === StopwatchMode.COUNT_UP) return value >= this.target;
+    if (this.mode === StopwatchMode.OVERTIME) return value > this.target;
+    return value < this.target || value <= 0;
+  }
+
+  /** A timer takes whole milliseconds and never fires early: the first one by which the crossing is behind. */
+  private delayTo(value: number): number {
+    if (this.mode === StopwatchMode.COUNT_UP) return Math.ceil(this.target - value);
+    if (this.mode === StopwatchMode.OVERTIME) return Math.floor(this.target - value) + 1;
+    return this.target > 0 ? Math.floor(value - this.target) + 1 : Math.ceil(value);
   }
 
   start(pressedAt?: number): void {
@@ -97,8 +112,8 @@ export class WallClockStopwatch implements Stopwatch {
     const now = this.clock.now();
     this.begin(
       pressedAt !== undefined && Number.isFinite(pressedAt) && pressedAt <= now && now - pressedAt <= MAX_PRESS_MS
-        ? // Whole milliseconds, never before the touch itself.
-          Math.min(now, Math.ceil(pressedAt))
+        ? // On a clock of whole milliseconds, never before the touch itself.
+          Math.min(now, this.clock.fine === true ? pressedAt : Math.ceil(pressedAt))
         : now,
     );
   }
@@ -181,7 +196,7 @@ export class WallClockStopwatch implements Stopwatch {
 
   private arm(value: number): void {
     this.target = this.nextTarget(value);
-    this.timer = this.clock.setTimer(this.onTimer, Math.abs(this.target - value));
+    this.timer = this.clock.setTimer(this.onTimer, this.delayTo(value));
   }
 }
 

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { timerNow, timerNowIsFine } from './timer_now';
 import type { Clock } from './types';
 import { WakeGate } from './wake_gate';
 
@@ -14,11 +15,17 @@ export const systemWakeGate = new WakeGate({
   },
 });
 
-/** The wall clock and the real timers, woken through the given gate. */
+/**
+ * The wall clock and the real timers, woken through the given gate. In a browser the wall clock is
+ * read to the microsecond (timer_now.web.ts); on a phone it is Date.now().
+ */
 export function wallClock(gate: WakeGate): Clock {
   return {
     // The wall clock, not a monotonic one: a talk goes on while the phone sleeps.
-    now: () => Date.now(),
+    now: timerNow,
+    get fine() {
+      return timerNowIsFine();
+    },
     setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     // Timers of a background app (or hidden tab) are held back; show the true time on return.
