@@ -34,6 +34,11 @@ export class TimerViewModel extends ChangeNotifier {
   readonly timer: Timer;
   /** The blink of the digits at zero; it has its own listeners, so a blink never notifies the timer's. */
   readonly zeroFlash: ZeroFlash;
+  /**
+   * Told of every change, and at once of a START or STOP whose other listeners hear of it only
+   * after its frame (startTimer's `tell`): START's own label listens here.
+   */
+  readonly runFlag = new ChangeNotifier();
 
   constructor(services: Pick<PlatformServices, 'createStopwatch' | 'reducedMotion'> = { createStopwatch }) {
     super();
@@ -116,18 +121,31 @@ export class TimerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** `pressedAt`: when the touch that made the tap began, so the talk is counted from the touch. */
-  startTimer(pressedAt?: number): void {
-    debugLog('タイマー開始');
-    this.timer.stopwatch.start(pressedAt);
+  /**
+   * `pressedAt`: when the touch that made the tap began, so the talk is counted from the touch.
+   * With `tell` false only `runFlag` hears of it at once (the digits follow the engine): the caller
+   * notifies the timer's listeners later (START's tap, once its frame is drawn: see switchTimer in
+   * timer_actions).
+   */
+  startTimer(pressedAt?: number, tell = true): void {
+    // Running before the engine publishes: the bells and the zero rule of its first value see a run.
     this.timer.isRunning = true;
-    this.notifyListeners();
+    this.timer.stopwatch.start(pressedAt);
+    this.told(tell, 'タイマー開始');
   }
 
-  stopTimer(): void {
-    debugLog('タイマー停止');
+  stopTimer(tell = true): void {
     this.timer.stopwatch.stop();
     this.timer.isRunning = false;
+    this.told(tell, 'タイマー停止');
+  }
+
+  private told(tell: boolean, line: string): void {
+    if (!tell) {
+      this.runFlag.notifyListeners();
+      return;
+    }
+    debugLog(line);
     this.notifyListeners();
   }
 
@@ -171,6 +189,11 @@ export class TimerViewModel extends ChangeNotifier {
     return true;
   }
 
+  override notifyListeners(): void {
+    this.runFlag.notifyListeners();
+    super.notifyListeners();
+  }
+
   /** Flips the flag only; the START/STOP button then calls startTimer or stopTimer. */
   switchTimer(): void {
     this.timer.isRunning = !this.timer.isRunning;
@@ -205,6 +228,7 @@ export class TimerViewModel extends ChangeNotifier {
   override dispose(): void {
     this.timer.stopwatch.dispose();
     this.zeroFlash.dispose();
+    this.runFlag.dispose();
     super.dispose();
   }
 }

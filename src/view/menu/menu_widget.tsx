@@ -3,7 +3,7 @@ import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-n
 
 import { useScreenSize } from '../../platform/device';
 import { touchStartTime } from '../../platform/press_time';
-import { useSelect } from '../../di/registry';
+import { useRead, useSelect, useSelectFrom } from '../../di/registry';
 import { isLargeTable } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
@@ -51,7 +51,9 @@ function TextCell({ label, enabled, large, onPress, onPressIn }: TextCellProps) 
 }
 
 const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
-  const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
+  const timer = useRead(TimerViewModel);
+  // The label turns in the tap's own task, with the digits (the rest of the screen a frame later).
+  const isRunning = useSelectFrom(timer.runFlag, () => timer.timer.isRunning);
   const isPlaying = useSelect(RecordViewModel, (model) => model.record.isPlaying);
   const switchTimer = useSwitchTimer();
   const pressedAt = useRef<number | undefined>(undefined);

@@ -1,0 +1,78 @@
+/** The browser's after-the-frame queue, over a window whose frames and visibility the test moves. */
+function browser() {
+  const win = new EventTarget();
+  const frames: (() => void)[] = [];
+  const state = { visibility: 'visible' };
+  // One target for both: the page's listeners are on the window, its visibility is the document's.
+  Object.defineProperty(win, 'visibilityState', { get: () => state.visibility });
+  Object.assign(globalThis, { window: win, document: win, requestAnimationFrame: (callback: () => void) => frames.push(callback) });
+  const drawFrame = async () => {
+    for (const callback of frames.splice(0)) callback();
+    // The message posted from the frame's callbacks is handled after it.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  return { win, frames, state, drawFrame };
+}
+
+describe('afterFrame in a browser', () => {
+  let api: typeof import('./index.web');
+  let page: ReturnType<typeof browser>;
+  const saved = { window: globalThis.window, document: globalThis.document, raf: globalThis.requestAnimationFrame };
+  beforeEach(() => {
+    jest.resetModules();
+    page = browser();
+    api = require('./index.web');
+  });
+  afterEach(() => {
+    Object.assign(globalThis, { window: saved.window, document: saved.document, requestAnimationFrame: saved.raf });
+  });
+
+  it('runs the work after the next frame, in the order handed in, what it hands in itself in the same round', async () => {
+    const done: string[] = [];
+    api.afterFrame(() => done.push('record'));
+    api.afterFrame(() => {
+      done.push('plans');
+      api.afterFrame(() => done.push('follow-up'));
+    });
+    expect(done).toEqual([]);
+    expect(page.frames).toHaveLength(1);
+    await page.drawFrame();
+    expect(done).toEqual(['record', 'plans', 'follow-up']);
+  });
+
+  it.each([
+    ['closed (pagehide)', (p: ReturnType<typeof browser>) => p.win.dispatchEvent(new Event('pagehide'))],
+    [
+      'hidden',
+      (p: ReturnType<typeof browser>) => {
+        p.state.visibility = 'hidden';
+        p.win.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('a page %s before its frame does the work first, and only once', async (_case, leave) => {
+    const done: string[] = [];
+    api.afterFrame(() => done.push('record'));
+    leave(page);
+    expect(done).toEqual(['record']);
+    await page.drawFrame();
+    expect(done).toEqual(['record']);
+  });
+
+  it('a page that draws no frame still does the work, within a quarter second', async () => {
+    const done: string[] = [];
+    api.afterFrame(() => done.push('record'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(done).toEqual(['record']);
+  });
+
+  it('a failing piece is logged and the rest still runs', async () => {
+    const done: string[] = [];
+    api.afterFrame(() => {
+      throw new Error('store full');
+    });
+    api.afterFrame(() => done.push('log'));
+    await page.drawFrame();
+    expect(done).toEqual(['log']);
+    expect(jest.mocked(console.log)).toHaveBeenCalledWith('store full');
+  });
+});
