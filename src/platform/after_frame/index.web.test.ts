@@ -18,10 +18,11 @@ describe('afterFrame in a browser', () => {
   let api: typeof import('./index.web');
   let page: ReturnType<typeof browser>;
   const saved = { window: globalThis.window, document: globalThis.document, raf: globalThis.requestAnimationFrame };
-  beforeEach(() => {
+  beforeEach(async () => {
+    // A fresh module for each page: its queue and its listeners are the page's.
     jest.resetModules();
     page = browser();
-    api = require('./index.web');
+    api = await import('./index.web');
   });
   afterEach(() => {
     Object.assign(globalThis, { window: saved.window, document: saved.document, requestAnimationFrame: saved.raf });
