@@ -18,11 +18,13 @@ describe('afterFrame in a browser', () => {
   let api: typeof import('./index.web');
   let page: ReturnType<typeof browser>;
   const saved = { window: globalThis.window, document: globalThis.document, raf: globalThis.requestAnimationFrame };
-  beforeEach(async () => {
-    // A fresh module for each page: its queue and its listeners are the page's.
-    jest.resetModules();
+  beforeEach(() => {
     page = browser();
-    api = await import('./index.web');
+    // A fresh module for each page: its queue and its listeners are the page's.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance needs require
+      api = require('./index.web') as typeof import('./index.web');
+    });
   });
   afterEach(() => {
     Object.assign(globalThis, { window: saved.window, document: saved.document, requestAnimationFrame: saved.raf });
