@@ -427,6 +427,8 @@ interface RunFigures {
   gcName: string;
   overtimeLags: number[];
   overtimeSeenLags: number[];
+  /** The turn at zero into the overtime ("-00:01"), as the browser sees it. */
+  zeroTurnLag: number;
   overtimeWakeups: number;
   overtimeBusy: number;
   overtimeCommitsPerSecond: number;
@@ -497,6 +499,9 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   const seen = allSeen.filter((change) => !change.text.startsWith('-'));
   if (seen.length !== changes.length) throw new Error(`${target.name}: ${changes.length} writes to the digits but ${seen.length} changes seen`);
   const overtimeSeen = allSeen.filter((change) => change.text.startsWith('-'));
+  // START's turn and the turn at zero into the overtime are transitions, each a row of its own: the
+  // seconds' rows are the seconds where only the digits turn.
+  const [zeroTurn, ...overtimeSeconds] = overtimeSeen;
   if (record.clickEnd === null || record.startSeenAt === null) throw new Error(`${target.name}: the end of START's task was not seen`);
   const overtimeChanges = all.filter((change) => change.text.startsWith('-'));
   if (target.overtime && overtimeChanges.length < OVERTIME_FROM_S + OVERTIME_S - 2) {
@@ -541,8 +546,9 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     startFrame: (record.startFrameAt ?? NaN) - down,
     startSeen: record.startSeenAt - down,
     clickEnd: record.clickEnd - down,
-    seenLags: seen.map(lagOf),
-    overtimeSeenLags: overtimeSeen.map(lagOf),
+    seenLags: seen.slice(1).map(lagOf),
+    overtimeSeenLags: overtimeSeconds.map(lagOf),
+    zeroTurnLag: zeroTurn ? lagOf(zeroTurn) : NaN,
     bellLags,
     bellVsDisplay,
     bellSameUpdate,
@@ -865,8 +871,13 @@ test('running timer benchmark', async ({ browser }) => {
       return [name, `p50 ${ms(a50)}, p99 ${ms(a99)}, earliest ${ms(first)}`, `p50 ${ms(f50)}, p99 ${ms(f99)}, earliest ${ms(floorEarliest)}`, `+${(a50 - f50).toFixed(1)} ms p50, +${(a99 - f99).toFixed(1)} ms p99`, 'p50 ≤ floor + 1 ms, p99 ≤ floor + 1.5 ms, never early', verdict(a50 <= f50 + 1 && a99 <= f99 + 1.5 && first >= 0)];
     };
     return [
-      lagRow('each second, lag after its mark (MutationObserver)', (r) => r.seenLags),
-      ...(app.overtime ? [lagRow('each second of the overtime (MutationObserver)', (r) => r.overtimeSeenLags)] : []),
+      lagRow("each second after START's, lag after its mark (MutationObserver)", (r) => r.seenLags),
+      ...(app.overtime
+        ? [
+            lagRow('each second of the overtime (MutationObserver)', (r) => r.overtimeSeenLags),
+            ['the turn at zero into the overtime (MutationObserver)', ms(med(app, (r) => r.zeroTurnLag)), '-', '-', 'for comparison', '-'] as [string, string, string, string, string, string],
+          ]
+        : []),
       ["START's first change of the digits seen, from pointer-down", ms(seenApp), ms(seenFloor), `+${(seenApp - seenFloor).toFixed(1)} ms`, '≤ floor + 4 ms', verdict(seenApp <= seenFloor + 4)],
       ["the end of the click's work (its microtasks too), from pointer-down", ms(endApp), ms(endFloor), `+${(endApp - endFloor).toFixed(1)} ms`, 'for comparison', '-'],
       ['the end of the first frame that shows it, from pointer-down', ms(frameA), ms(frameF), `+${(frameA - frameF).toFixed(1)} ms`, 'for comparison', '-'],
