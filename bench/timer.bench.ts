@@ -17,7 +17,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { CUE_KEYS } from '../src/data_models/cues';
-import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID } from '../src/platform/first_paint/types';
+import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID, FIRST_PAINT_START_ID } from '../src/platform/first_paint/types';
 import config from './bench.config';
 
 const env = process.env;
@@ -109,7 +109,7 @@ declare global {
  * (through the hook React calls on every commit, production builds too), notes the START tap's
  * pointer-down and click, and times every write to the digits' text as it happens.
  */
-function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}): void {
+function instrument({ watchFrames = false, ids = { page: '', digits: '', start: '' } } = {}): void {
   const record: PageRecord = {
     down: null,
     click: null,
@@ -153,11 +153,13 @@ function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}
     const painted = document.getElementById(ids.page);
     const element = painted ? document.getElementById(ids.digits) : document.querySelector('[data-testid="timer-digits"]');
     const frame: FrameSeen = { at: performance.now(), end: null, source: null, text: '', fontSize: '', color: '', rect: [0, 0, 0, 0], inFace: false, start: false };
-    // The first paint covers the page: only a START of its own would show through.
-    for (const button of Array.from((painted ?? document).querySelectorAll('[aria-label="START"]'))) {
+    // The first paint covers the page: only a START of its own shows (its label drawn by a style rule).
+    const buttons = painted ? [document.getElementById(ids.start)].filter((b) => b !== null) : Array.from(document.querySelectorAll('[aria-label="START"]'));
+    for (const button of buttons) {
       const rect = button.getBoundingClientRect();
       const look = getComputedStyle(button);
-      if (rect.width > 0 && rect.height > 0 && look.visibility === 'visible' && look.opacity !== '0' && (button.textContent ?? '').includes('START')) frame.start = true;
+      const label = painted ? getComputedStyle(button, '::after').content : (button.textContent ?? '');
+      if (rect.width > 0 && rect.height > 0 && look.visibility === 'visible' && look.opacity !== '0' && label.includes('START')) frame.start = true;
     }
     if (!element) return frame;
     const style = getComputedStyle(element);
@@ -596,7 +598,7 @@ async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Pro
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
     }, target.prefs);
   }
-  await page.addInitScript(instrument, { watchFrames: true, ids: { page: FIRST_PAINT_ID, digits: FIRST_PAINT_DIGITS_ID } });
+  await page.addInitScript(instrument, { watchFrames: true, ids: { page: FIRST_PAINT_ID, digits: FIRST_PAINT_DIGITS_ID, start: FIRST_PAINT_START_ID } });
   await page.goto(target.url);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');

@@ -46,6 +46,23 @@ export function switchTimer(
   const running = !timer.timer.isRunning;
   if (running) timer.startTimer(pressedAt, false);
   else timer.stopTimer(false);
+  followAfterFrame({ timer, record }, running);
+}
+
+/**
+ * START from a tap made before the app was up (the page's first paint kept it): the talk counts from
+ * that tap's touch, however long the app took. Once only, and only on a timer that has not started
+ * (with a run already under way the tap has no START to be). No click sound: the tap is long past.
+ */
+export function startFromEarlyTap({ timer, record }: Pick<TimerActionModels, 'timer' | 'record'>, touchedAt: number): boolean {
+  const { stopwatch } = timer.timer;
+  if (timer.timer.isRunning || stopwatch.isRunning || stopwatch.latest !== stopwatch.presetMs || !Number.isFinite(touchedAt)) return false;
+  timer.startTimer(touchedAt, false, true);
+  followAfterFrame({ timer, record }, true);
+  return true;
+}
+
+function followAfterFrame({ timer, record }: Pick<TimerActionModels, 'timer' | 'record'>, running: boolean): void {
   // Read now: by the time the frame is drawn a zero could have made a new run of it.
   const restored = timer.timer.isRestored;
   afterFrame(() => {

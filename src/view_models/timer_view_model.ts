@@ -122,15 +122,18 @@ export class TimerViewModel extends ChangeNotifier {
   }
 
   /**
-   * `pressedAt`: when the touch that made the tap began, so the talk is counted from the touch.
+   * `pressedAt`: when the touch that made the tap began, so the talk is counted from the touch (if
+   * at most the engine's MAX_PRESS_MS ago, unless `anyAge`).
    * With `tell` false only `runFlag` hears of it at once (the digits follow the engine): the caller
    * notifies the timer's listeners later (START's tap, once its frame is drawn: see switchTimer in
    * timer_actions).
    */
-  startTimer(pressedAt?: number, tell = true): void {
+  startTimer(pressedAt?: number, tell = true, anyAge = false): void {
     // Running before the engine publishes: the bells and the zero rule of its first value see a run.
     this.timer.isRunning = true;
-    this.timer.stopwatch.start(pressedAt);
+    // A tap kept while the app came up counts from its touch however long ago that was.
+    if (anyAge && pressedAt !== undefined) this.timer.stopwatch.startFrom(pressedAt);
+    else this.timer.stopwatch.start(pressedAt);
     this.told(tell, 'タイマー開始');
   }
 
