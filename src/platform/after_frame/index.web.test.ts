@@ -1,14 +1,27 @@
 /** The browser's after-the-frame queue, over a window whose frames and visibility the test moves. */
 function browser() {
   const win = new EventTarget();
+  // The observations waiting for the next frame's rendering steps.
   const frames: (() => void)[] = [];
   const state = { visibility: 'visible' };
+  class FrameObserver {
+    private on = false;
+    constructor(private readonly callback: () => void) {}
+    observe() {
+      this.on = true;
+      frames.push(() => this.on && this.callback());
+    }
+    disconnect() {
+      this.on = false;
+    }
+  }
   // One target for both: the page's listeners are on the window, its visibility is the document's.
   Object.defineProperty(win, 'visibilityState', { get: () => state.visibility });
-  Object.assign(globalThis, { window: win, document: win, requestAnimationFrame: (callback: () => void) => frames.push(callback) });
+  Object.assign(win, { documentElement: {} });
+  Object.assign(globalThis, { window: win, document: win, ResizeObserver: FrameObserver });
   const drawFrame = async () => {
     for (const callback of frames.splice(0)) callback();
-    // The message posted from the frame's callbacks is handled after it.
+    // The message posted from the frame's rendering steps is handled after it.
     await new Promise((resolve) => setTimeout(resolve, 5));
   };
   return { win, frames, state, drawFrame };
@@ -17,7 +30,7 @@ function browser() {
 describe('afterFrame in a browser', () => {
   let api: typeof import('./index.web');
   let page: ReturnType<typeof browser>;
-  const saved = { window: globalThis.window, document: globalThis.document, raf: globalThis.requestAnimationFrame };
+  const saved = { window: globalThis.window, document: globalThis.document, ResizeObserver: globalThis.ResizeObserver };
   beforeEach(() => {
     page = browser();
     // A fresh module for each page: its queue and its listeners are the page's.
@@ -27,7 +40,7 @@ describe('afterFrame in a browser', () => {
     });
   });
   afterEach(() => {
-    Object.assign(globalThis, { window: saved.window, document: saved.document, requestAnimationFrame: saved.raf });
+    Object.assign(globalThis, saved);
   });
 
   it('runs the work after the next frame, in the order handed in, what it hands in itself in the same round', async () => {

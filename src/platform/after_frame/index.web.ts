@@ -50,13 +50,14 @@ export function afterFrame(work: () => void): void {
   queue.push(work);
   if (armed) return;
   armed = true;
-  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-    fallback = setTimeout(flush, 0);
-    return;
-  }
-  // A frame's animation callbacks run before it is drawn; a message posted from them is handled
-  // once it has been.
-  requestAnimationFrame(() => {
+  fallback = setTimeout(flush, LONGEST_WAIT_MS);
+  const root = typeof document !== 'undefined' ? document.documentElement : null;
+  if (typeof ResizeObserver !== 'function' || typeof MessageChannel !== 'function' || !root) return;
+  // A new observation is reported in the next frame's rendering steps, after its layout (a page's
+  // own clock, faked or not, has no say in it); a message posted from there is handled once that
+  // frame has been drawn.
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
@@ -64,7 +65,7 @@ export function afterFrame(work: () => void): void {
     };
     channel.port2.postMessage(null);
   });
-  fallback = setTimeout(flush, LONGEST_WAIT_MS);
+  observer.observe(root);
 }
 
 /** The work still waiting for its frame, done now (for a page about to go, and for tests). */
