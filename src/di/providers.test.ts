@@ -4,7 +4,9 @@ import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repos
 import { Registry, type RegistryEntry } from './registry';
 import { fakeServices } from '../testing/fakes';
 import { LockedBellsViewModel } from '../view_models/locked_bells_view_model';
+import { BellAnnouncer } from '../view_models/bell_announcer';
 import { HiddenTabBells } from '../view_models/hidden_tab_bells';
+import { SpokenTime } from '../view_models/spoken_time';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -26,6 +28,8 @@ const viewModelTypes = [
   PracticeLogViewModel,
   RunViewModel,
   HiddenTabBells,
+  SpokenTime,
+  BellAnnouncer,
   LockedBellsViewModel,
   RelayChoice,
   RemoteRoom,
@@ -62,7 +66,7 @@ describe('buildProviders', () => {
     expect(groups.globalProviders).toEqual([...groups.independentModels, ...groups.viewModels]);
     // Only the view models are torn down with the registry.
     expect(groups.globalProviders.map((entry) => entry.dispose !== undefined)).toEqual([
-      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true,
+      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true, true, true,
     ]);
   });
 
@@ -111,7 +115,7 @@ describe('buildProviders', () => {
     registry.get(ManagerViewModel);
     registry.dispose();
     registry.dispose();
-    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(timer.isDisposed).toBe(true);
     expect(created).not.toContain('SettingViewModel');
     expect(created).not.toContain('RecordViewModel');

@@ -8,7 +8,9 @@ import { systemClock } from '../platform/clock';
 import { provide, provideModel, type RegistryEntry } from './registry';
 import { realServices, type PlatformServices } from './services';
 import { LockedBellsViewModel } from '../view_models/locked_bells_view_model';
+import { BellAnnouncer } from '../view_models/bell_announcer';
 import { HiddenTabBells } from '../view_models/hidden_tab_bells';
+import { SpokenTime } from '../view_models/spoken_time';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -51,7 +53,11 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           r.get(SoundManager),
           r.get(InAppPurchaseManager),
           // Asked at each bell, not now: the settings need not exist before the sounds.
-          new VibrationManager(() => r.get(SettingViewModel).cueViewModel.cues.vibrateWithBells, services),
+          new VibrationManager(() => {
+            const { cues, access } = r.get(SettingViewModel).cueViewModel;
+            return cues.vibrateWithBells || access.vibrateOnly;
+          }, services),
+          () => r.get(SettingViewModel).cueViewModel.access.vibrateOnly,
         ),
     ),
     provideModel(
@@ -92,6 +98,15 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           services.pageVisibility,
         ),
     ),
+    provideModel(
+      SpokenTime,
+      (r) =>
+        new SpokenTime(
+          { timer: r.get(TimerViewModel), setting: r.get(SettingViewModel), manager: r.get(ManagerViewModel) },
+          services.speech,
+        ),
+    ),
+    provideModel(BellAnnouncer, (r) => new BellAnnouncer(r.get(ManagerViewModel), services.announce)),
     provideModel(
       LockedBellsViewModel,
       (r) => new LockedBellsViewModel(r.get(SharedPrefsRepository), r.get(TimerViewModel), r.get(SettingViewModel), services),

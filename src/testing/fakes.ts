@@ -172,7 +172,8 @@ export interface Fakes {
   /** Value of the clock used to name recordings. */
   clock: { date: Date; microseconds: number };
   /** The length of every vibration asked for, in order. */
-  vibrations: number[];
+  /** Each vibration's pattern (buzz, pause, buzz … ms). */
+  vibrations: (readonly number[])[];
   reducedMotion: FakeReducedMotion;
   exports: FakeFileExport;
   /** The texts written straight to their elements (the running digits). */
@@ -257,8 +258,8 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: fakes.purchases,
     platform: () => fakes.platform.name,
     buildSettings: testBuildSettings,
-    vibrate: (ms) => {
-      fakes.vibrations.push(ms);
+    vibrate: (pattern) => {
+      fakes.vibrations.push(pattern);
     },
     reducedMotion: fakes.reducedMotion,
     pageVisibility: fakes.pageVisibility,

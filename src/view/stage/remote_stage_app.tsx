@@ -11,7 +11,9 @@ import { debugLog } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RemoteViewer } from '../../view_models/remote_viewer';
 import { EscapeCloses } from '../keyboard/escape_goes_back';
-import { ViewerBells } from '../../view_models/viewer_bells';
+import { SettingViewModel } from '../../view_models/setting_view_model';
+import { useBellCues } from '../timer/use_bell_cues';
+import { ViewerBells, viewerRing } from '../../view_models/viewer_bells';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';
 
@@ -45,12 +47,18 @@ export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceS
           prepare: () => {
             if (manager.soundManager.player === null) manager.init().catch((error: unknown) => debugLog(error));
           },
-          ring: () => manager.soundPlay(SoundType.BELL),
+          ring: (kind) => manager.soundPlay(SoundType.BELL, viewerRing(viewer, kind)),
         },
         systemClock,
       ),
   );
   useEffect(() => () => bells.dispose(), [bells]);
+  // "Ring bells here" speaks too with "Speak the time left": this page reads the cues it needs.
+  const settingViewModel = useRead(SettingViewModel);
+  useEffect(() => {
+    settingViewModel.cueViewModel.initCues().catch((error: unknown) => debugLog(error));
+  }, [settingViewModel]);
+  useBellCues();
   const fontReady = useFontReady(loadFont);
   if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;
   return (

@@ -1,0 +1,2 @@
+/** The screen reader's own announcement: said once, politely, after what it is saying now. */
+export type Announce = (text: string) => void;
