@@ -73,10 +73,17 @@ export class SpokenTime {
     const onCues = () => this.followSwitch();
     cues.addListener(onCues);
     const removeBells = manager.addBellListener(this.onBell);
+    // Timers of an app in the background are held back: on return each is set again from the true time.
+    const removeWake =
+      this.clock.onWake?.(() => {
+        for (const key of [...this.armed.keys()]) this.drop(key);
+        this.plan();
+      }) ?? null;
     this.followSwitch();
     const stop = () => {
       cues.removeListener(onCues);
       removeBells();
+      removeWake?.();
       this.unfollow();
       this.texts = null;
       if (this.detach === stop) this.detach = null;
