@@ -174,6 +174,8 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['notificationTimeIsUp', 'Time is up', '時間です'],
   ['bellChannel', 'Bells', 'ベル'],
   ['bellVibrateChannel', 'Bells with vibration', 'ベル（振動あり）'],
+  ['bellPatternChannel', '{bell}, with its vibration', '{bell}（振動あり）'],
+  ['bellPatternSilentChannel', '{bell}, vibration only', '{bell}（振動のみ）'],
   ['runReset', 'Run reset.', 'リセットしました。'],
   ['undo', 'Undo', '元に戻す'],
   // The stage view

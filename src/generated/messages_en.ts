@@ -171,6 +171,8 @@ export const messages_en = {
   notificationTimeIsUp: 'Time is up',
   bellChannel: 'Bells',
   bellVibrateChannel: 'Bells with vibration',
+  bellPatternChannel: '{bell}, with its vibration',
+  bellPatternSilentChannel: '{bell}, vibration only',
   // The bar after a RESET: the message, then its button ("Run reset. Undo").
   runReset: 'Run reset.',
   undo: 'Undo',

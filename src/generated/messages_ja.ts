@@ -164,6 +164,8 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   notificationTimeIsUp: '時間です',
   bellChannel: 'ベル',
   bellVibrateChannel: 'ベル（振動あり）',
+  bellPatternChannel: '{bell}（振動あり）',
+  bellPatternSilentChannel: '{bell}（振動のみ）',
   // The bar after a RESET
   runReset: 'リセットしました。',
   undo: '元に戻す',
