@@ -14,7 +14,7 @@ import type { OpenRelaySocket } from '../platform/relay_socket';
 import type { Vibrate } from '../platform/vibration';
 import type { Announce } from '../platform/announce';
 import type { SpeechService } from '../platform/speech';
-import type { RandomBytes } from './relay_keys';
+import type { RandomBytes } from './relay';
 import type { StopwatchFactory } from './stopwatch';
 
 /** Every device service the models use; tests build the registry with fakes of these. */

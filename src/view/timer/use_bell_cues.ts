@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useRegistry } from '../../di/registry';
 import { useS } from '../../generated/s_context';
-import { BellAnnouncer } from '../../view_models/bell_announcer';
-import { SpokenTime } from '../../view_models/spoken_time';
+import { BellAnnouncer, SpokenTime } from '../../view_models/bells';
 
 /** The spoken time and the screen reader's line for each bell, in the app's current language, for the screen's life. */
 export function useBellCues(): void {
