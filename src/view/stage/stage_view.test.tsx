@@ -5,7 +5,7 @@ import * as device from '../../platform/device';
 import { advance } from '../../testing/act_helpers';
 import { FakeBroadcastHub, FakeStageSource, runningFor, stageRun } from '../../testing/fake_stage';
 import { fakeRelay } from '../../testing/fake_relay_socket';
-import { FakeReducedMotion } from '../../testing/fakes';
+import { FakeReducedMotion, MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { CLOSE_BUTTON_STAYS_MS, OVERTIME_GROUND, StageView } from './stage_view';
@@ -294,5 +294,26 @@ describe('RemoteStageApp', () => {
     expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({ checked: false });
     await advance(60_000);
     expect(player.played).toEqual(['assets/bellSE.mp3']);
+  });
+
+  it('with "Speak the time left" on, a bell rung here is spoken and announced, with the room\'s own bell times', async () => {
+    jest.spyOn(device, 'useScreenSize').mockReturnValue({ width: 844, height: 390 });
+    const backend = new MemoryBackend();
+    backend.seed('speakTimeLeft', 'true');
+    const app = await createTestApp({ ready: false, backend });
+    const relay = fakeRelay();
+    await renderWithApp(
+      <RemoteStageApp relayUrl="http://relay.test" roomId="ABCDEFGH" roomKey="0123456789ABCDEF" openSocket={relay.open} loadFont={() => Promise.resolve()} />,
+      app,
+    );
+    const record = { version: 1, savedAtMs: T0, run: stageRun({ time: runningFor(20_000) }), undo: null };
+    act(() => {
+      relay.sockets[0].emit('connect');
+      relay.sockets[0].emit('joined', { v: 1, role: 'viewer', roomId: 'ABCDEFGH', created: false, serverNowMs: T0, record: { revision: 1, record, sentAtMs: T0, receivedAtMs: T0 }, message: null });
+    });
+    fireEvent.press(within(screen.getByTestId('stage-close')).getByRole('switch', { name: 'Ring bells here' }));
+    await advance(9_001);
+    expect(app.fakes.speech.texts).toEqual(['One minute thirty seconds left']);
+    expect(app.fakes.announcements).toEqual(['Bell 1, one minute thirty seconds left']);
   });
 });
