@@ -12,7 +12,7 @@ import type { PurchaseService } from '../platform/purchases';
 import type { ReducedMotion } from '../platform/reduced_motion';
 import type { OpenRelaySocket } from '../platform/relay_socket';
 import type { Vibrate } from '../platform/vibration';
-import type { Announce } from '../platform/announce';
+import type { Announcer } from '../platform/announce';
 import type { SpeechService } from '../platform/speech';
 import type { RandomBytes } from './relay';
 import type { StopwatchFactory } from './stopwatch';
@@ -38,7 +38,7 @@ export interface PlatformServices {
   vibrate?: Vibrate;
   /** The spoken time's voice and the screen reader's announcements (platform/speech, platform/announce). */
   speech?: SpeechService;
-  announce?: Announce;
+  announcer?: Announcer;
   reducedMotion?: ReducedMotion;
   /** Whether the page is on screen (a browser tab); where not given, the device's own. */
   pageVisibility?: PageVisibilityService;

@@ -100,7 +100,7 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           services.speech,
         ),
     ),
-    provideModel(BellAnnouncer, (r) => new BellAnnouncer(r.get(ManagerViewModel), services.announce)),
+    provideModel(BellAnnouncer, (r) => new BellAnnouncer(r.get(ManagerViewModel), services.announcer)),
     provideModel(
       LockedBellsViewModel,
       (r) => new LockedBellsViewModel(r.get(SharedPrefsRepository), r.get(TimerViewModel), r.get(SettingViewModel), services),

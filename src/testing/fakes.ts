@@ -269,8 +269,11 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
       fakes.vibrations.push(pattern);
     },
     speech: fakes.speech,
-    announce: (text) => {
-      fakes.announcements.push(text);
+    announcer: {
+      prepare: () => {},
+      announce: (text) => {
+        fakes.announcements.push(text);
+      },
     },
     reducedMotion: fakes.reducedMotion,
     pageVisibility: fakes.pageVisibility,

@@ -1,6 +1,6 @@
-import type { Announce } from './types';
+import type { Announcer } from './types';
 
-export type { Announce } from './types';
+export type { Announcer } from './types';
 
 export const ANNOUNCER_ID = 'kavlo-announcer';
 
@@ -32,9 +32,14 @@ function liveRegion(): HTMLElement | null {
   return node;
 }
 
-export const announce: Announce = (text) => {
-  const node = liveRegion();
-  if (node === null) return;
-  // The same line twice in a row (two runs' bell 1) is still a change a screen reader hears.
-  node.textContent = node.textContent === text ? `${text}\u00A0` : text;
+export const announcer: Announcer = {
+  prepare() {
+    liveRegion();
+  },
+  announce(text) {
+    const node = liveRegion();
+    if (node === null) return;
+    // The same line twice in a row (two runs' bell 1) is still a change a screen reader hears.
+    node.textContent = node.textContent === text ? `${text}\u00A0` : text;
+  },
 };

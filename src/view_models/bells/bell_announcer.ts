@@ -1,6 +1,6 @@
 import type { S } from '../../generated/l10n';
 import { announcementText, type BellRing } from '../../models/spoken_time_rules';
-import { type Announce, announce as deviceAnnounce } from '../../platform/announce';
+import { type Announcer, announcer as deviceAnnouncer } from '../../platform/announce';
 import type { ManagerViewModel } from '../manager_view_model';
 
 /**
@@ -12,15 +12,16 @@ export class BellAnnouncer {
 
   constructor(
     private readonly manager: ManagerViewModel,
-    private readonly announce: Announce = deviceAnnounce,
+    private readonly announcer: Announcer = deviceAnnouncer,
   ) {}
 
   /** `texts` gives the app's current language; returns the matching stop. */
   attach(texts: () => S): () => void {
     this.detach?.();
+    this.announcer.prepare();
     const remove = this.manager.addBellListener((ring: BellRing) => {
       const line = announcementText(ring, texts());
-      if (line !== null) this.announce(line);
+      if (line !== null) this.announcer.announce(line);
     });
     const stop = () => {
       remove();
