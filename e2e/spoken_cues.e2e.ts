@@ -150,6 +150,11 @@ for (const { palette, words, first } of PALETTES) {
       expect(await cssColor(page, 'stage-word', 'color')).toBe(color);
     }
     expect(seen).toEqual(words);
+    // The stage view names the stage too, in the same palette.
+    await page.getByRole('button', { name: 'Stage view', exact: true }).click();
+    await expect(page.getByTestId('stage-view').getByTestId('stage-word')).toHaveText(words[2]);
+    expect(await cssColor(page, 'stage-digits', 'color')).toBe(await cssColor(page, 'timer-digits', 'color'));
+    await page.keyboard.press('Escape');
     // axe waits on timers of its own; from here the clock runs on by itself.
     await page.clock.resume();
     await expectNoViolations(page);

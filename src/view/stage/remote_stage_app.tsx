@@ -11,10 +11,10 @@ import { debugLog } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
 import { RemoteViewer, ViewerBells, viewerRing } from '../../view_models/relay';
 import { EscapeCloses } from '../keyboard/escape_goes_back';
-import { SettingViewModel } from '../../view_models/setting_view_model';
 import { useBellCues } from '../timer/use_bell_cues';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';
+import { useLoadedCues } from './use_loaded_cues';
 
 interface RemoteStageAppProps {
   /** The relay's address: on the web, the one that served this page. */
@@ -52,11 +52,8 @@ export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceS
       ),
   );
   useEffect(() => () => bells.dispose(), [bells]);
-  // "Ring bells here" speaks too with "Speak the time left": this page reads the cues it needs.
-  const settingViewModel = useRead(SettingViewModel);
-  useEffect(() => {
-    settingViewModel.cueViewModel.initCues().catch((error: unknown) => debugLog(error));
-  }, [settingViewModel]);
+  // "Ring bells here" speaks too with "Speak the time left".
+  useLoadedCues();
   useBellCues();
   const fontReady = useFontReady(loadFont);
   if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;

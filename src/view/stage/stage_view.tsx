@@ -99,7 +99,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
   // The stage colours in the chosen palette; on the overtime's red the digits stay white.
   const color = look.overtime ? look.color : digitColor({ chosen: STAGE_DIGITS, bellColors: true, stage: look.stage, overtime: false, palette });
   const wordIndex = look.overtime ? null : stageWordIndex({ bellColors, stage: look.stage, overtime: false });
-  const word = wordIndex !== null && box !== null ? stageWordMetrics(screen.height) : null;
+  const word = wordIndex !== null ? stageWordMetrics(screen.height) : null;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: ground }]} testID="stage-view">
       <View style={styles.page}>
