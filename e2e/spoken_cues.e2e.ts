@@ -107,6 +107,33 @@ test.describe('spoken time and vibration patterns', () => {
     expect(await page.evaluate(() => window.__patterns)).toEqual([[400, 250, 400, 250, 400], [800]]);
   });
 
+  test('a hidden stretch: each phrase still on time while hidden, none again on return', async ({ page }) => {
+    await hookVoiceAndVibration(page);
+    await seedStorage(page, { ...TALK, countPastZero: false });
+    await openAppOnFakeClock(page);
+    await page.getByText('START', { exact: true }).click();
+    await page.clock.runFor(5_000);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await page.clock.runFor(65_000);
+    // Back inside bell 2's second (1:00 left), said while hidden: not again.
+    await setHidden(false);
+    await page.clock.runFor(70_000);
+    expect(await spoken(page)).toEqual([
+      [shown(120), 'Two minutes left'],
+      [shown(100), 'One minute forty seconds left'],
+      [shown(60), 'One minute left'],
+      [shown(30), 'Thirty seconds left'],
+      [shown(20), 'Twenty seconds left'],
+      [130_000, 'Time is up'],
+    ]);
+  });
+
   test('"Vibrate only": no bell sound, every pattern', async ({ page }) => {
     await hookVoiceAndVibration(page);
     await page.addInitScript(() => {
