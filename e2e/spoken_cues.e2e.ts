@@ -200,3 +200,22 @@ test('the settings page: the new cue rows in both states, axe-clean', async ({ p
   await page.getByRole('switch', { name: 'Speak the time left' }).click();
   await expect(page.getByRole('switch', { name: '30 s left' })).toHaveCount(0);
 });
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the phrases in the Japanese voice, the stage word in Japanese', async ({ page }) => {
+    await hookVoiceAndVibration(page);
+    await seedStorage(page, { ...TALK, countPastZero: false, bellColors: true });
+    await openAppOnFakeClock(page);
+    await page.getByText('START', { exact: true }).click();
+    await page.clock.runFor(31_000);
+    expect(await spoken(page)).toEqual([
+      [shown(120), '残り2分です'],
+      [shown(100), '残り1分40秒です'],
+    ]);
+    expect(await page.evaluate(() => [...new Set(window.__spoken.map((s) => s.lang))])).toEqual(['ja-JP']);
+    await expect(page.getByTestId('stage-word')).toHaveText('緑');
+    expect(await page.evaluate(() => window.__announced)).toEqual(['ベル１、残り1分40秒']);
+  });
+});

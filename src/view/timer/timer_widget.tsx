@@ -39,9 +39,9 @@ export function TimerWidget() {
 
   const chosen = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
   const bellColors = useSelectFrom(cueViewModel, (model) => model.cues.bellColors);
+  const palette = useSelectFrom(cueViewModel, (model) => model.access.stagePalette);
   // The colour itself is selected from the timer: a bell that changes the stage but not the colour
   // (bell colours off) draws nothing.
-  const palette = useSelectFrom(cueViewModel, (model) => model.access.stagePalette);
   const color = useSelect(TimerViewModel, (model) =>
     digitColor({ chosen, bellColors, stage: runStage(model.timer.bellsRungInRun), overtime: model.timer.isOvertime, palette }),
   );
