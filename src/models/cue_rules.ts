@@ -1,12 +1,9 @@
 import type { BellNumber } from '../data_models/timer';
+import { STAGE_COLORS, STAGE_RED } from '../data_models/run_readout';
 
-export const STAGE_GREEN = 0xff4caf50;
-export const STAGE_YELLOW = 0xffffeb3b;
-export const STAGE_RED = 0xfff44336;
+export { STAGE_GREEN, STAGE_RED, STAGE_YELLOW } from '../data_models/run_readout';
 /** Overtime is red whatever colour the speaker chose. */
 export const OVERTIME_COLOR = STAGE_RED;
-
-const STAGE_COLORS: readonly number[] = [STAGE_GREEN, STAGE_YELLOW, STAGE_RED];
 
 /** The stage of a run: how many of its three bells have rung since it began (the end bell is not one). */
 export function runStage(rungInRun: ReadonlySet<BellNumber>): number {
