@@ -11,6 +11,7 @@ import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { createClient } from 'redis';
 
 import { LIMITS } from '../src/data_models/relay_protocol';
+import { type ControlApi, controlApi } from './api';
 import type { RecordValidator } from '../src/data_models/relay_record_check';
 import type { RelayConfig } from './config';
 import { errorText, type Logger } from './log';
@@ -35,8 +36,11 @@ export interface RelayDeps {
 export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Promise<RunningRelay> {
   const { logger } = deps;
   const files = staticFiles(config.webRoot);
+  // Made once the relay is: until then no request can have arrived.
+  let api: ControlApi | null = null;
   const onRequest: Parameters<typeof createHttpServer>[1] = (req, res) => {
-    files(req, res).catch((error: unknown) => {
+    const answer = api?.handles(req) ? api.handle(req, res) : files(req, res);
+    answer.catch((error: unknown) => {
       logger.log('error', 'request failed', { error: errorText(error) });
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -64,6 +68,7 @@ export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Pr
     adapter: redis ? createAdapter(redis, { streamName: 'kavlo-relay', blockTimeInMs: 1000 }) : undefined,
     sweepIntervalMs: deps.sweepIntervalMs,
   });
+  api = controlApi({ relay, store, logger, now: deps.clock ?? Date.now, trustProxy: config.trustProxy });
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -77,6 +82,7 @@ export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Pr
     port,
     relay,
     async close() {
+      api?.close();
       await relay.close();
       if (redis?.isOpen) await redis.close();
     },
