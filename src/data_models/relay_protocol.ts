@@ -308,8 +308,8 @@ export function parseJoined(value: unknown, checkRecord: (record: unknown) => Ve
   const message = parseSpeakerMessage(value.message);
   if (!message.ok) return fail(message.reason);
   if (value.blank !== undefined && typeof value.blank !== 'boolean') return fail('bad blank');
-  const blank = value.blank === true;
-  return pass({ v: RELAY_PROTOCOL_VERSION, role, roomId, created, serverNowMs, record, message: message.value, blank });
+  const blank = value.blank === undefined ? {} : { blank: value.blank };
+  return pass({ v: RELAY_PROTOCOL_VERSION, role, roomId, created, serverNowMs, record, message: message.value, ...blank });
 }
 
 const CLOSED_REASONS: readonly ClosedReason[] = ['stopped', 'expired', 'rekeyed'];

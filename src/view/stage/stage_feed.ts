@@ -129,7 +129,10 @@ export class StageFeed {
     if (frame?.nextChangeAtMs != null) this.tick = this.clock.setTimer(this.onTick, Math.max(0, frame.nextChangeAtMs - now));
 
     let hidden = false;
-    const since = this.zeroAt === null ? null : now - this.zeroAt;
+    // A flash asked for by hand blinks as zero does, from its own moment; the later of the two counts.
+    const flashAt = this.source.flashAt?.() ?? null;
+    const blinkFrom = flashAt !== null && flashAt <= now && (this.zeroAt === null || flashAt > this.zeroAt) ? flashAt : this.zeroAt;
+    const since = blinkFrom === null ? null : now - blinkFrom;
     if (since !== null && since >= 0 && !this.reduced) {
       hidden = blinkHidden(since);
       const next = nextBlinkChange(since);

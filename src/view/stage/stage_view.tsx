@@ -80,6 +80,8 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
   const message = useSyncExternalStore(source.subscribe, messageNow, messageNow);
   const lostNow = useCallback(() => source.linkLost?.() ?? false, [source]);
   const lost = useSyncExternalStore(source.subscribe, lostNow, lostNow);
+  const blankNow = useCallback(() => source.blank?.() ?? false, [source]);
+  const blank = useSyncExternalStore(source.subscribe, blankNow, blankNow);
   const s = useS();
   const screen = useScreenSize();
   const metrics = stageMetrics(screen);
@@ -91,7 +93,8 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
     setBox((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
   }, []);
 
-  const ground = look.overtime ? OVERTIME_GROUND : '#000000';
+  // Blanked by the timekeeper: black, the close button alone (it fades as ever).
+  const ground = look.overtime && !blank ? OVERTIME_GROUND : '#000000';
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: ground }]} testID="stage-view">
       <View style={styles.page}>
@@ -105,15 +108,15 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           importantForAccessibility="no"
         />
         {/* A room's viewer has a wider row of controls: what is shown at the top starts below it. */}
-        {ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
-        {message !== null && (
+        {!blank && ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
+        {!blank && message !== null && (
           <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" pointerEvents="none">
             <Text testID="stage-message" style={[styles.messageText, { fontSize: metrics.messageSize, lineHeight: metrics.messageLine }]}>
               {message}
             </Text>
           </View>
         )}
-        {lost && (
+        {!blank && lost && (
           <View style={styles.lost} accessible accessibilityRole="alert" pointerEvents="none">
             <Text testID="stage-link-lost" style={[styles.lostText, { fontSize: metrics.lineSize }]}>
               {s.linkLost}
@@ -126,13 +129,13 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           pointerEvents="none"
           testID="stage-digits-box"
         >
-          {look.shown ? (
+          {blank ? <View testID="stage-blank" /> : look.shown ? (
             <StageDigits feed={feed} color={look.color} hidden={look.hidden} box={box} />
           ) : (
             waiting !== undefined && <Text style={[styles.waiting, { fontSize: metrics.lineSize }]}>{waiting}</Text>
           )}
         </View>
-        {look.shown && (
+        {look.shown && !blank && (
           <StageProgress
             feed={feed}
             width={Math.max(0, screen.width - 2 * metrics.sidePadding)}
