@@ -131,7 +131,8 @@ export class StageFeed {
     let hidden = false;
     // A flash asked for by hand blinks as zero does, from its own moment; the later of the two counts.
     const flashAt = this.source.flashAt?.() ?? null;
-    const blinkFrom = flashAt !== null && flashAt <= now && (this.zeroAt === null || flashAt > this.zeroAt) ? flashAt : this.zeroAt;
+    const zeroCame = this.zeroAt !== null && this.zeroAt <= now;
+    const blinkFrom = flashAt !== null && flashAt <= now && (!zeroCame || flashAt > this.zeroAt!) ? flashAt : this.zeroAt;
     const since = blinkFrom === null ? null : now - blinkFrom;
     if (since !== null && since >= 0 && !this.reduced) {
       hidden = blinkHidden(since);
