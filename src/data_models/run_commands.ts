@@ -185,7 +185,9 @@ export type RunCommand = (run: RunState, now: number, amountMs: number) => Comma
  * The run's commands by name, as the relay's API offers them. The programme's next and previous
  * answer that there is none until the record carries one.
  */
-export const RUN_COMMANDS = {
+export type RunCommandName = 'start' | 'stop' | 'toggle' | 'reset' | 'add' | 'subtract' | 'next' | 'previous';
+
+export const RUN_COMMANDS: Readonly<Record<RunCommandName, RunCommand>> = {
   start: (run, now) => startRun(run, now),
   stop: (run, now) => stopRun(run, now),
   toggle: (run, now) => toggleRun(run, now),
@@ -194,6 +196,4 @@ export const RUN_COMMANDS = {
   subtract: (run, now, amountMs) => moveRunTimeLeft(run, -amountMs, now),
   next: () => refuse('no programme in use'),
   previous: () => refuse('no programme in use'),
-} as const satisfies Record<string, RunCommand>;
-
-export type RunCommandName = keyof typeof RUN_COMMANDS;
+};
