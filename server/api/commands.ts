@@ -5,7 +5,7 @@
  * it as it follows a second controller, and a room with no controller connected still shows it.
  */
 import { RUN_COMMANDS, type RunCommandName } from '../../src/data_models/run_commands';
-import { parseMessageText, type RecordSnapshot, RelayEvent, type RunRecordJson } from '../../src/data_models/relay_protocol';
+import { parseMessageText, type RecordSnapshot, RelayEvent, type RunRecordJson } from '../../src/data_models/relay';
 import { RUN_RECORD_VERSION } from '../../src/data_models/run_record';
 import type { Relay } from '../relay';
 import { roomChannel } from '../relay';

@@ -12,8 +12,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isControlKey, isRoomId, isViewKey } from '../../src/data_models/relay_keys';
-import { LIMITS, type RelayRole } from '../../src/data_models/relay_protocol';
+import { isControlKey, isRoomId, isViewKey, LIMITS, type RelayRole } from '../../src/data_models/relay';
 import { AddressLimiter, TokenBucket } from '../limits';
 import { errorText, type Logger } from '../log';
 import type { Relay } from '../relay';

@@ -7,8 +7,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { roomKeyHashes, type RoomKeys } from '../../src/data_models/relay_keys';
-import { type RecordSnapshot, RelayEvent } from '../../src/data_models/relay_protocol';
+import { type RecordSnapshot, RelayEvent, roomKeyHashes, type RoomKeys } from '../../src/data_models/relay';
 import { runRecordValidator } from '../record_validator';
 import {
   closeClients,

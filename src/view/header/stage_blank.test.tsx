@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RelayEvent } from '../../data_models/relay_protocol';
+import { RelayEvent } from '../../data_models/relay';
 import * as device from '../../platform/device';
 import * as keyEvents from '../../platform/key_events';
 import { advance, settle } from '../../testing/act_helpers';
@@ -9,8 +9,8 @@ import { FakeStageSource, runningFor, stageRun } from '../../testing/fake_stage'
 import { FakeReducedMotion, MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { FakeKeyboard } from '../../testing/web_fakes';
-import { RemoteRoom } from '../../view_models/remote_room';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RemoteRoom } from '../../view_models/relay';
+import { RunViewModel } from '../../view_models/run';
 import { KeyboardShortcuts } from '../keyboard/keyboard_shortcuts';
 import { StageView } from '../stage/stage_view';
 import { HeaderWidget } from './header_widget';

@@ -3,8 +3,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../../di/registry';
 import { useS } from '../../generated/s_context';
-import { RemoteRoom } from '../../view_models/remote_room';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RemoteRoom } from '../../view_models/relay';
+import { RunViewModel } from '../../view_models/run';
 
 function useStageBlank() {
   const stage = useRead(RunViewModel).stage;

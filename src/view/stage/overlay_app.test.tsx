@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RelayEvent } from '../../data_models/relay_protocol';
+import { RelayEvent } from '../../data_models/relay';
 import { advance } from '../../testing/act_helpers';
 import { fakeRelay } from '../../testing/fake_relay_socket';
 import { runningFor, stageRun } from '../../testing/fake_stage';
 import { createTestApp, renderWithApp } from '../../testing/render_with_app';
 import * as functions from '../../utils/functions';
-import { OVERLAY_DEFAULTS, readOverlayLink } from '../../view_models/overlay_options';
+import { OVERLAY_DEFAULTS, readOverlayLink } from '../../view_models/stage';
 import { OverlayApp } from './overlay_app';
 
 const ROOM = '#room=ABCDEFGH&key=0123456789ABCDEF';

@@ -8,8 +8,8 @@ import { systemClock } from '../../platform/clock';
 import { DIGITAL_FONT_FAMILY, loadDigitFont } from '../../platform/fonts';
 import { pageLink } from '../../platform/page_link';
 import { openRelaySocket as deviceSocket, type OpenRelaySocket } from '../../platform/relay_socket';
-import type { OverlayOptions } from '../../view_models/overlay_options';
-import { RemoteViewer } from '../../view_models/remote_viewer';
+import type { OverlayOptions } from '../../view_models/stage';
+import { RemoteViewer } from '../../view_models/relay';
 import { STAGE_DIGITS, StageFeed } from './stage_feed';
 import { useFontReady } from './use_font_ready';
 
