@@ -31,6 +31,8 @@ export interface RelayDeps {
   clock?: () => number;
   validateRecord?: RecordValidator;
   sweepIntervalMs?: number;
+  /** The API's event streams' heartbeat (15 s); tests shorten it. */
+  heartbeatMs?: number;
 }
 
 export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Promise<RunningRelay> {
@@ -68,7 +70,7 @@ export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Pr
     adapter: redis ? createAdapter(redis, { streamName: 'kavlo-relay', blockTimeInMs: 1000 }) : undefined,
     sweepIntervalMs: deps.sweepIntervalMs,
   });
-  api = controlApi({ relay, store, logger, now: deps.clock ?? Date.now, trustProxy: config.trustProxy });
+  api = controlApi({ relay, store, logger, now: deps.clock ?? Date.now, trustProxy: config.trustProxy, heartbeatMs: deps.heartbeatMs });
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);

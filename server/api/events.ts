@@ -21,6 +21,8 @@ import type { Guarded } from './store_guard';
 export const HEARTBEAT_MS = 15_000;
 
 export interface StreamDeps {
+  /** The heartbeat's interval; tests shorten it. */
+  heartbeatMs?: number;
   relay: Relay;
   store: RoomStore;
   guarded: Guarded;
@@ -129,7 +131,7 @@ export function openEventStream(res: ServerResponse, initial: RoomState, key: st
   const unsubscribe = relay.changes.subscribe(roomId, onChange);
   const heartbeat = setInterval(() => {
     if (!ended) res.write(': heartbeat\n\n');
-  }, HEARTBEAT_MS);
+  }, deps.heartbeatMs ?? HEARTBEAT_MS);
   heartbeat.unref();
 
   function stop() {

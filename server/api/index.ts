@@ -33,6 +33,8 @@ export interface ApiOptions {
   now: () => number;
   trustProxy: boolean;
   storeTimeoutMs?: number;
+  /** The event streams' heartbeat; 15 s unless a test shortens it. */
+  heartbeatMs?: number;
 }
 
 export interface ControlApi {
@@ -150,7 +152,7 @@ export function controlApi(options: ApiOptions): ControlApi {
         if (open >= STREAMS_PER_ADDRESS) throw new ApiError(429, 'too many event streams from this address', LIMITS.waitRetryMs);
         streamsOf.set(address, open + 1);
         log('info', 'api stream opened', fields);
-        const stream = openEventStream(res, room, key, { relay, store, guarded, now, logger }, () => {
+        const stream = openEventStream(res, room, key, { relay, store, guarded, now, logger, heartbeatMs: options.heartbeatMs }, () => {
           streams.delete(stream);
           const left = (streamsOf.get(address) ?? 1) - 1;
           if (left > 0) streamsOf.set(address, left);

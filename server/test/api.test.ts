@@ -8,7 +8,9 @@ import { request } from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { type RecordSnapshot, RelayEvent, roomKeyHashes, type RoomKeys } from '../../src/data_models/relay';
+import { memoryLogger } from '../log';
 import { runRecordValidator } from '../record_validator';
+import { startRelayServer } from '../server';
 import {
   closeClients,
   collect,
@@ -25,6 +27,7 @@ import {
   startRelayProcess,
   startTestRelay,
   type TestRelay,
+  tinyWebRoot,
   viewerAuth,
 } from './support';
 
@@ -406,6 +409,26 @@ describe('the event stream', () => {
     await send(controller, RelayEvent.rekey, roomKeyHashes(fresh));
     await stream.closed;
     assert.deepEqual(stream.events.at(-1)?.data, { reason: 'rekeyed' });
+  });
+});
+
+describe('the event stream of a quiet room', () => {
+  it('keeps the stream open with a heartbeat comment, and ends it when the relay closes', async () => {
+    const running = await startRelayServer(
+      { port: 0, host: '127.0.0.1', webRoot: tinyWebRoot(), tls: null, redisUrl: null, maxViewers: 50, trustProxy: false },
+      { logger: memoryLogger(), sweepIntervalMs: 0, heartbeatMs: 100 },
+    );
+    const url = `http://127.0.0.1:${running.port}`;
+    const { room } = await sharedRoom({ url }, runRecord({}, Date.now() - 10), Date.now() - 10);
+    const stream = openStream(url, `${room.roomId}/events`, room.viewKey);
+    await stream.until((events) => events.length === 1);
+    await pause(350);
+    assert.ok(stream.comments.length >= 2 && stream.comments.every((c) => c === ': heartbeat'), JSON.stringify(stream.comments));
+    // A stopped run has no second to tick: the heartbeat alone came.
+    assert.equal(stream.events.length, 1);
+    closeClients();
+    await running.close();
+    await stream.closed;
   });
 });
 
