@@ -390,7 +390,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       const id = name.slice('room:'.length);
       if (!(await store.get(id, at))) {
         log('info', 'room expired', { roomId: id });
-        roomChanges.publish(id, 'closed', true);
+        roomChanges.publish(id, 'expired', true);
         closeRoomFor(io.local.to(name), 'expired');
       }
     }

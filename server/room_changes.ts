@@ -9,9 +9,9 @@ import { EventEmitter } from 'node:events';
 
 import type { Server } from 'socket.io';
 
-export type RoomChange = 'record' | 'message' | 'blank' | 'flash' | 'rekeyed' | 'closed';
+export type RoomChange = 'record' | 'message' | 'blank' | 'flash' | 'rekeyed' | 'closed' | 'expired';
 
-const CHANGES: readonly RoomChange[] = ['record', 'message', 'blank', 'flash', 'rekeyed', 'closed'];
+const CHANGES: readonly RoomChange[] = ['record', 'message', 'blank', 'flash', 'rekeyed', 'closed', 'expired'];
 const CLUSTER_EVENT = 'kavlo:room-changed';
 
 export type RoomChangeListener = (change: RoomChange) => void;

@@ -111,6 +111,7 @@ export function openEventStream(res: ServerResponse, initial: RoomState, key: st
   const onChange = (change: RoomChange) => {
     if (ended) return;
     if (change === 'closed') return finish('stopped');
+    if (change === 'expired') return finish('expired');
     if (change === 'flash') return send('flash', { serverTime: now() });
     guarded('get room', () => store.get(roomId, now())).then(
       (fresh) => {
