@@ -6,7 +6,7 @@
  */
 import { RUN_COMMANDS, type RunCommandName } from '../../src/data_models/run_commands';
 import { parseMessageText, type RecordSnapshot, RelayEvent, type RunRecordJson } from '../../src/data_models/relay';
-import { RUN_RECORD_VERSION } from '../../src/data_models/run_record';
+import { readRunRecord, RUN_RECORD_VERSION } from '../../src/data_models/run_record';
 import type { Relay } from '../relay';
 import { roomChannel } from '../relay';
 import type { RoomState, RoomStore } from '../rooms';
@@ -64,6 +64,9 @@ async function changeRun(context: CommandContext, name: RunCommandName, amountMs
     if (!result.ok) throw new ApiError(409, result.refused);
     const revision = (room.record?.revision ?? 0) + 1;
     const record = { version: RUN_RECORD_VERSION, savedAtMs: at, run: result.run, undo: null } as unknown as RunRecordJson;
+    // What no viewer could read is never sent: checked with the app's own reader, as a controller's is.
+    const check = readRunRecord(record, at);
+    if ('refused' in check) throw new Error(`the ${name} command made a record the reader refuses: ${check.refused}`);
     const snapshot: RecordSnapshot = { revision, record, sentAtMs: at, receivedAtMs: at };
     const put = await guarded('put record', () => store.putRecord(room.id, room.epoch, snapshot, at));
     if (put.status === 'applied' || put.status === 'duplicate') {
