@@ -200,6 +200,15 @@ describe('the control API on one relay', () => {
     const over = (await call(relay.url, room.roomId, { key: room.viewKey })).body;
     // Not counting past zero: stopped at zero, red.
     assert.deepEqual([over.running, over.shown, over.remainingMs, over.stage, over.colour], [false, '00', 0, 3, '#F44336']);
+    // With "Count past zero": on into the overtime, red, the time left below zero.
+    const at2 = relay.clock.now();
+    const onward = (await sharedRoom(relay, runRecord({ countPastZero: true, time: { running: true, anchorMs: at2 - 64_500 } }, at2), at2)).room;
+    use(onward);
+    const past = (await call(relay.url, onward.roomId, { key: onward.viewKey })).body;
+    assert.deepEqual(
+      [past.running, past.overtime, past.shown, past.remainingMs, past.colour, past.nextBell],
+      [true, true, '-00:05', -4_500, '#F44336', null],
+    );
     const preflight = await call(relay.url, `${room.roomId}/start`, { method: 'OPTIONS' });
     assert.equal(preflight.status, 204);
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
