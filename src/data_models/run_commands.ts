@@ -6,8 +6,8 @@ import { CountMode } from './setting';
 /**
  * What the timer's controls do to a run's record: START, STOP, RESET and ±1:00 as pure functions from
  * (run, now) to run. The relay's HTTP API applies them to a room's record, so a button on a desk and a
- * button of the app follow one set of rules; the app's timer asks the same guards (`timeLeftMovable`,
- * `timeLeftMoveFits`) before it moves its engine. Each answers the new run, or why the run as it
+ * button of the app follow one set of rules; the app's timer asks the same rules (`zeroOutcome`,
+ * `timeLeftMovable`, `timeLeftMoveFits`) of its engine. Each answers the new run, or why the run as it
  * stands does not allow the command.
  */
 
@@ -18,6 +18,11 @@ export type CommandResult = { ok: true; run: RunState } | { ok: false; refused: 
 
 const refuse = (why: string): CommandResult => ({ ok: false, refused: why });
 const done = (run: RunState): CommandResult => ({ ok: true, run });
+
+/** What a count-down does when it reaches zero: stop there, or ring and go on into the overtime. */
+export function zeroOutcome(countPastZero: boolean): 'stop' | 'overtime' {
+  return countPastZero ? 'overtime' : 'stop';
+}
 
 /**
  * Whether a count-down's time left can move: a run under way, or one stopped part-way. Not before
@@ -75,7 +80,7 @@ export function settledRun(source: RunState, now: number): RunState {
     });
   }
   if (run.countMode === CountMode.DOWN && !run.overtime && elapsed >= run.lengthMs) {
-    if (run.countPastZero) {
+    if (zeroOutcome(run.countPastZero) === 'overtime') {
       run.overtime = true;
       if (run.log !== null && !run.log.ended) run.log.pastZero = true;
     } else {
@@ -96,7 +101,7 @@ export function startRun(source: RunState, now: number): CommandResult {
   if (run.time.running) return refuse('the timer is running');
   const elapsed = run.time.elapsedMs;
   if (run.countMode === CountMode.DOWN && !run.overtime && elapsed >= run.lengthMs) {
-    if (!run.countPastZero) return refuse('the count-down is over: reset it first');
+    if (zeroOutcome(run.countPastZero) === 'stop') return refuse('the count-down is over: reset it first');
     run.overtime = true;
     if (run.log !== null && !run.log.ended) run.log.pastZero = true;
   }
@@ -171,7 +176,7 @@ export function moveRunTimeLeft(source: RunState, deltaMs: number, now: number):
     run.log.lengthMs = run.lengthMs;
     if (!run.time.running && run.lengthMs === elapsed) {
       // Taken to zero while stopped: that run ends there (or waits for its overtime).
-      if (run.countPastZero) run.log.pastZero = true;
+      if (zeroOutcome(run.countPastZero) === 'overtime') run.log.pastZero = true;
       else run.log.ended = true;
     }
   }

@@ -25,10 +25,8 @@ export function digitColor({ chosen, bellColors, stage, overtime }: DigitColorIn
   return STAGE_COLORS[Math.min(stage, STAGE_COLORS.length) - 1];
 }
 
-/** What a count-down does when it reaches zero: stop there, or ring and go on into the overtime. */
-export function zeroOutcome(countPastZero: boolean): 'stop' | 'overtime' {
-  return countPastZero ? 'overtime' : 'stop';
-}
+// What zero does to a count-down is one rule for the timer and for the relay's commands.
+export { zeroOutcome } from '../data_models/run_commands';
 
 /** One blink: this long hidden, then this long shown. */
 export const BLINK_HALF_MS = 500;
