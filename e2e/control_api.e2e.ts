@@ -151,4 +151,11 @@ test('the overlay page is clear and follows the room, its colours and its comman
   await expect(overlayDigits).toHaveCSS('color', GREEN);
   await expect.poll(agree, { timeout: 2000, intervals: [50] }).toBe(true);
   for (const key of [controlKey, viewKey]) expect(relay.lines.join('\n')).not.toContain(key);
+
+  // A command's URL opened in the app's own browser reaches the relay, not the offline page.
+  await controller.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await controller.goto(`${relay.url}/api/v1/rooms/${room}/stop?key=${controlKey}`);
+  expect(JSON.parse((await controller.locator('body').textContent())!)).toMatchObject({ room, running: false });
 });
