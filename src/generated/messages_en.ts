@@ -182,6 +182,9 @@ export const messages_en = {
   stageWaiting: 'Waiting for the main window',
   // The relay: the stage view's lost link, and the share dialog with its messages to the speaker.
   linkLost: 'Link lost',
+  // The share dialog's switch, and the note on the timekeeper's screen while the stage is blank.
+  blankStage: 'Blank stage',
+  stageIsBlank: 'Stage is blank',
   // A room's viewer rings no bell until this is turned on in its stage view.
   ringBellsHere: 'Ring bells here',
   shareToAnotherScreen: 'Share to another screen',

@@ -174,6 +174,8 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   openStageWindow: 'ステージ画面を開く',
   stageWaiting: 'メイン画面を待っています',
   linkLost: '接続が切れました',
+  blankStage: 'ステージを暗転',
+  stageIsBlank: 'ステージは暗転中',
   ringBellsHere: 'ここでもベルを鳴らす',
   shareToAnotherScreen: '別の画面に映す',
   stopSharing: '共有をやめる',

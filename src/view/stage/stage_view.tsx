@@ -83,6 +83,8 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
   const message = useSyncExternalStore(source.subscribe, messageNow, messageNow);
   const lostNow = useCallback(() => source.linkLost?.() ?? false, [source]);
   const lost = useSyncExternalStore(source.subscribe, lostNow, lostNow);
+  const blankNow = useCallback(() => source.blank?.() ?? false, [source]);
+  const blank = useSyncExternalStore(source.subscribe, blankNow, blankNow);
   const s = useS();
   const screen = useScreenSize();
   const metrics = stageMetrics(screen);
@@ -94,7 +96,8 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
     setBox((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
   }, []);
 
-  const ground = look.overtime ? OVERTIME_GROUND : '#000000';
+  // Blanked by the timekeeper: black, the close button alone (it fades as ever).
+  const ground = look.overtime && !blank ? OVERTIME_GROUND : '#000000';
   const { bellColors, palette } = useSelectFrom(settingViewModel.cueViewModel, selectStageCues);
   // The stage colours in the chosen palette; on the overtime's red the digits stay white.
   const color = look.overtime ? look.color : digitColor({ chosen: STAGE_DIGITS, bellColors: true, stage: look.stage, overtime: false, palette });
@@ -113,15 +116,15 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           importantForAccessibility="no"
         />
         {/* A room's viewer has a wider row of controls: what is shown at the top starts below it. */}
-        {ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
-        {message !== null && (
+        {!blank && ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
+        {!blank && message !== null && (
           <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" pointerEvents="none">
             <Text testID="stage-message" style={[styles.messageText, { fontSize: metrics.messageSize, lineHeight: metrics.messageLine }]}>
               {message}
             </Text>
           </View>
         )}
-        {lost && (
+        {!blank && lost && (
           <View style={styles.lost} accessible accessibilityRole="alert" pointerEvents="none">
             <Text testID="stage-link-lost" style={[styles.lostText, { fontSize: metrics.lineSize }]}>
               {s.linkLost}
@@ -134,10 +137,10 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           pointerEvents="none"
           testID="stage-digits-box"
         >
-          {look.shown && word !== null && wordIndex !== null && (
+          {!blank && look.shown && word !== null && wordIndex !== null && (
             <StageWord palette={palette} index={wordIndex} color={color} short={screen.width < WORD_NEEDS_WIDTH} {...word} />
           )}
-          {look.shown ? (
+          {blank ? <View testID="stage-blank" /> : look.shown ? (
             <StageDigits
               feed={feed}
               color={color}
@@ -148,7 +151,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
             waiting !== undefined && <Text style={[styles.waiting, { fontSize: metrics.lineSize }]}>{waiting}</Text>
           )}
         </View>
-        {look.shown && (
+        {look.shown && !blank && (
           <StageProgress
             feed={feed}
             width={Math.max(0, screen.width - 2 * metrics.sidePadding)}

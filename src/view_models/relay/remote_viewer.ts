@@ -1,4 +1,4 @@
-import { parseClosedNotice, parseJoined, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot } from '../../data_models/relay';
+import { parseBlankNotice, parseClosedNotice, parseFlashNotice, parseJoined, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot } from '../../data_models/relay';
 import { recordCheck } from '../../data_models/relay';
 import type { Clock } from '../../platform/clock';
 import type { OpenRelaySocket, RelaySocket } from '../../platform/relay_socket';
@@ -51,6 +51,19 @@ export class RemoteViewer extends HeldStageSource {
       this.text = notice.value.message?.text ?? null;
       this.notifyListeners();
     });
+    this.socket.onEvent(RelayEvent.blank, (payload) => {
+      const notice = parseBlankNotice(payload);
+      if (!notice.ok) return debugLog(`Relay: unreadable blank (${notice.reason})`);
+      this.blanked = notice.value.blank;
+      this.notifyListeners();
+    });
+    this.socket.onEvent(RelayEvent.flash, (payload) => {
+      const notice = parseFlashNotice(payload);
+      if (!notice.ok) return debugLog(`Relay: unreadable flash (${notice.reason})`);
+      // On the relay's clock, which this source counts on.
+      this.flashed = notice.value.atMs;
+      this.notifyListeners();
+    });
     this.socket.onEvent(RelayEvent.closed, (payload) => {
       const notice = parseClosedNotice(payload);
       debugLog(`Relay: room closed (${notice.ok ? notice.value.reason : 'unknown'})`);
@@ -78,6 +91,7 @@ export class RemoteViewer extends HeldStageSource {
     if (!joined.ok) return debugLog(`Relay: unreadable join answer (${joined.reason})`);
     this.clearLost();
     this.text = joined.value.message?.text ?? null;
+    this.blanked = joined.value.blank === true;
     this.currentState = 'live';
     // The room's record as it is now, whatever revision was shown before.
     if (joined.value.record !== null) this.take(joined.value.record, true);
