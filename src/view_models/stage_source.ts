@@ -20,6 +20,8 @@ export interface StageSource {
   subscribe(listener: () => void): () => void;
   /** For a source over a link (a room on a relay): the link has been down too long to trust. */
   linkLost?(): boolean;
+  /** For a room on a relay: its controller ended the sharing (not a failed link). */
+  sharingEnded?(): boolean;
 }
 
 /** A source that holds the run and the message it last took; each kind says where its clock is. */

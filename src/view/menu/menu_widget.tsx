@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
+import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
 import { touchStartTime } from '../../platform/press_time';
 import { useSelect } from '../../di/registry';
@@ -76,8 +77,9 @@ const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
 
 const BellCell = memo(function BellCell({ large }: CellProps) {
   const playSound = useRingBell();
+  const s = useS();
   return (
-    <IconButton label="Ring bell" onPress={playSound} style={({ pressed }) => [styles.cell, pressed && styles.pressed]}>
+    <IconButton label={s.ringBell} onPress={playSound} style={({ pressed }) => [styles.cell, pressed && styles.pressed]}>
       <BellIcon size={large ? 48 : 24} color={ENABLED_COLOR} />
     </IconButton>
   );

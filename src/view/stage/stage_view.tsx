@@ -147,8 +147,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           testID="stage-close"
         >
           {ringBells && <RingBellsSwitch control={ringBells} onFocus={close.wake} />}
-          {/* Named in English in both languages, as every Close of the app. */}
-          <IconButton label="Close" onPress={onClose} onFocus={close.wake} style={styles.closeButton}>
+          <IconButton label={s.close} onPress={onClose} onFocus={close.wake} style={styles.closeButton}>
             <Icon family="material" name="close" size={24} color="#FFFFFF" />
           </IconButton>
         </Animated.View>
