@@ -6,6 +6,7 @@ const devicePackages = [
   'expo-audio',
   'expo-file-system',
   'expo-sharing',
+  'expo-clipboard',
   'expo-keep-awake',
   'expo-mail-composer',
   'expo-notifications',

@@ -122,7 +122,7 @@ export function CloseButton({
   const s = useS();
   return (
     // In a corner of its sheet or dialog: the focus ring inside, or the edge would cut it.
-    <IconButton label={s.close} hitSlop={hitSlop} onPress={onPress} style={[RING_INSIDE, style]}>
+    <IconButton label={s.close} hitSlop={hitSlop} onPress={onPress} style={[styles.close, RING_INSIDE, style]}>
       <Icon family="material" name="close" size={24} color={color} />
     </IconButton>
   );
@@ -130,4 +130,6 @@ export function CloseButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // 44 × 44 to a finger, whatever the sheet around it makes of it.
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -92,7 +92,7 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   // At the top of the screen: the ring inside.
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
+  button: { minWidth: 44, minHeight: 44, padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
   timerButtonLarge: { marginEnd: 8 },
   spacer: { flex: 1 },
 });

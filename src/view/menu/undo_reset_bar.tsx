@@ -27,7 +27,8 @@ export function UndoResetBar({ narrow = false }: { narrow?: boolean }) {
             accessibilityRole="button"
             accessibilityLabel={s.undo}
             onPress={undo}
-            hitSlop={8}
+            // Wider to the sides for a finger on a phone; 44 high in a bar of 32, drawn as before.
+            hitSlop={{ left: 8, right: 8 }}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>{s.undo}</Text>
@@ -51,7 +52,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#303030',
   },
   message: { color: '#FFFFFF', fontSize: 16 },
-  button: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  // A 44 × 44 target that stands out of the bar above and below without moving it.
+  button: { marginLeft: 12, minWidth: 44, minHeight: 44, marginVertical: -6, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   buttonText: { color: '#90CAF9', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { BACKDROP_DIM, ModalShell } from '../common/modal_shell';
 import { WrappingText } from '../common/wrapping_text';
@@ -11,6 +11,8 @@ export interface DialogButton {
   primary?: boolean;
   /** It throws something away (Delete, Clear): drawn in red, unlike Cancel beside it. */
   destructive?: boolean;
+  /** Takes the focus as the dialog opens, so a key pressed then is the dialog's (Done). */
+  focusOnOpen?: boolean;
 }
 
 interface TalkDialogProps {
@@ -25,6 +27,17 @@ interface TalkDialogProps {
 
 /** A small modal dialog over a dimmed barrier, named by its title. */
 export function TalkDialog({ visible, title, onCancel, buttons, children, testID }: TalkDialogProps) {
+  const first = useRef<View>(null);
+  const focusIndex = buttons.findIndex((button) => button.focusOnOpen);
+  // Before the browser's modal hands focus to its first field (a text field would raise a phone's
+  // keyboard over the dialog), and at once rather than after the fade-in.
+  useLayoutEffect(() => {
+    if (visible && focusIndex >= 0) (first.current as { focus?: () => void } | null)?.focus?.();
+  }, [visible, focusIndex]);
+  // The browser's modal hears Escape only once its fade-in is over: the dialog hears it before.
+  const onKeyDown = (event: NativeSyntheticEvent<{ key?: string }>) => {
+    if (event.nativeEvent.key === 'Escape') onCancel();
+  };
   return (
     <ModalShell
       visible={visible}
@@ -35,15 +48,17 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
       // The name field's keyboard must not cover the dialog on a phone.
       avoidKeyboard
     >
-      <View testID={testID} accessibilityViewIsModal style={styles.dialog}>
+      {/* @ts-expect-error react-native-web passes a key handler to the element; phones have no Escape. */}
+      <View testID={testID} accessibilityViewIsModal style={styles.dialog} onKeyDown={onKeyDown}>
         <WrappingText accessibilityRole="header" style={styles.title}>
           {title}
         </WrappingText>
         {children}
         <View style={styles.buttons}>
-          {buttons.map((button) => (
+          {buttons.map((button, index) => (
             <Pressable
               key={button.label}
+              ref={index === focusIndex ? first : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.label}
               onPress={button.onPress}
@@ -64,8 +79,9 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   dialog: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  // Three buttons outgrow a narrow phone's dialog: they wrap, to the right.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
   pressed: { backgroundColor: '#EEEEEE' },
   buttonText: { fontSize: 16, color: '#1976D2' },
   primaryText: { fontWeight: 'bold' },

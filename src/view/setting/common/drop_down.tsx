@@ -99,7 +99,8 @@ const CENTRED_DIM = 'rgba(0, 0, 0, 0.2)';
 
 const styles = StyleSheet.create({
   disabledText: { color: DISABLED },
-  button: { flexDirection: 'row', alignItems: 'center', paddingStart: 8 },
+  // 44 high for a finger; the row around it is taller still, so nothing moves.
+  button: { flexDirection: 'row', alignItems: 'center', paddingStart: 8, minHeight: 44 },
   value: { fontSize: 16, color: '#000000' },
   layer: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from '../../common/icon';
@@ -33,6 +33,12 @@ interface SettingRowProps {
   testID?: string;
 }
 
+/**
+ * Marks the box that takes a control's taps, for the browser suite that measures every target: a
+ * switch's whole row. Nothing on a phone.
+ */
+export const HIT_AREA: object = Platform.OS === 'web' ? { dataSet: { hitArea: 'row' } } : {};
+
 /** A white list row: leading picture, title, optional control at the end. */
 export function SettingRow({ leading, title, titleSize = 16, subtitle, control, onPress, testID }: SettingRowProps) {
   const titleText = <WrappingText style={[styles.title, { fontSize: titleSize }]}>{title}</WrappingText>;
@@ -50,6 +56,34 @@ export function SettingRow({ leading, title, titleSize = 16, subtitle, control, 
       {control}
     </>
   );
+  // A switch's row toggles it wherever it is tapped, the title too: the switch alone is a small
+  // target. The switch stays the one control for the keyboard and screen readers.
+  if (isValidElement<SettingSwitchProps>(control) && control.type === SettingSwitch) {
+    const { value, onValueChange } = control.props;
+    return (
+      <Pressable
+        testID={testID}
+        onPress={() => onValueChange(!value)}
+        accessible={false}
+        tabIndex={-1}
+        importantForAccessibility="no"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        {...HIT_AREA}
+      >
+        <View style={styles.leading}>{leading}</View>
+        {subtitle === undefined ? (
+          titleText
+        ) : (
+          <View style={styles.titles}>
+            {titleText}
+            <WrappingText style={styles.subtitle}>{subtitle}</WrappingText>
+          </View>
+        )}
+        {/* Taps go to the row, so a tap on the switch itself toggles it once. */}
+        <View pointerEvents="none">{control}</View>
+      </Pressable>
+    );
+  }
   if (onPress) {
     return (
       <Pressable
@@ -74,15 +108,13 @@ export function SettingRow({ leading, title, titleSize = 16, subtitle, control, 
 const webThumb = Platform.OS === 'web' ? { activeThumbColor: white } : {};
 
 /** An on/off switch for a row: white knob, light-green track when on, grey when off. */
-export function SettingSwitch({
-  value,
-  onValueChange,
-  accessibilityLabel,
-}: {
+interface SettingSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
   accessibilityLabel: string;
-}) {
+}
+
+export function SettingSwitch({ value, onValueChange, accessibilityLabel }: SettingSwitchProps) {
   return (
     <Switch
       accessibilityLabel={accessibilityLabel}

@@ -9,6 +9,7 @@ import { pageLink } from '../../../platform/page_link';
 import { RemoteWatch } from '../../../view_models/remote_watch';
 import { useOptionalNavigation } from '../../common/navigation';
 import { ROUTES } from '../../common/routes';
+import { PLACEHOLDER_COLOR } from '../../common/field_colors';
 import { WrappingText } from '../../common/wrapping_text';
 import { TalkDialog } from '../../talks/talk_dialog';
 
@@ -79,6 +80,7 @@ export function WatchDialog({ relayUrl, onClose }: { relayUrl: string | null; on
         value={code}
         onChangeText={setCode}
         placeholder="ABCD-EFGH"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoFocus
         maxLength={16}
         style={[styles.field, refusal !== null && styles.fieldError]}
