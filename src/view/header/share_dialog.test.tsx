@@ -55,8 +55,9 @@ describe('sharing on a phone', () => {
   it('with no relay known, says where to set one and leads there, and makes no room', async () => {
     await renderHome(null);
     await share();
-    expect(screen.getByTestId('share-no-relay').props.children).toMatch(/Settings, under Relay/);
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    // Words for people, no command line: where in the app, and a way straight there.
+    expect(screen.getByTestId('share-no-relay').props.children).toBe('To show this timer on another screen, set a relay in Settings → Relay.');
+    fireEvent.press(screen.getByRole('button', { name: 'Settings → Relay' }));
     await act(async () => jest.advanceTimersByTime(500));
     expect(navigation.getCurrentRoute()?.name).toBe('Settings');
     expect(app.fakes.relay.sockets).toEqual([]);

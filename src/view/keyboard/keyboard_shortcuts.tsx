@@ -5,10 +5,12 @@ import { CountMode } from '../../data_models/setting';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 import { useRead } from '../../di/registry';
 import { RecordViewModel } from '../../view_models/record_view_model';
+import { RunViewModel } from '../../view_models/run_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { toggleFullScreen } from '../header/full_screen_button';
-import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
+import { menuFocus } from '../menu/menu_focus';
+import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer, useUndoReset } from '../timer_actions';
 import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS } from './key_table';
 
 /** A press the home screen may look at: not typing, not in a dialog or sheet, not a browser shortcut. */
@@ -48,8 +50,10 @@ export function useKeyboardShortcuts(): void {
   const timerViewModel = useRead(TimerViewModel);
   const settingViewModel = useRead(SettingViewModel);
   const recordViewModel = useRead(RecordViewModel);
+  const runViewModel = useRead(RunViewModel);
   const switchTimer = useSwitchTimer();
   const resetTimer = useResetTimer();
+  const undoReset = useUndoReset();
   const ringBell = useRingBell();
   const changeLength = usePresentationTimeChange();
   const moveTimeLeft = useMoveTimeLeft();
@@ -80,7 +84,14 @@ export function useKeyboardShortcuts(): void {
         if (!recordViewModel.record.isPlaying) switchTimer();
       },
       reset: () => {
-        if (!timerViewModel.timer.isRunning && !recordViewModel.record.isPlaying) resetTimer();
+        if (timerViewModel.timer.isRunning || recordViewModel.record.isPlaying) return;
+        resetTimer();
+        // Undo is where the next key is likely wanted: the focus goes to it as it shows.
+        if (runViewModel.undoUntil !== null) menuFocus.wantUndo();
+      },
+      // Only while Undo is offered, as the button is.
+      undo: () => {
+        if (runViewModel.undoUntil !== null) undoReset();
       },
       bell: () => ringBell(),
       fullScreen: () => toggleFullScreen(),
@@ -98,7 +109,7 @@ export function useKeyboardShortcuts(): void {
         press.take();
       }
     });
-  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation]);
+  }, [timerViewModel, settingViewModel, recordViewModel, runViewModel, switchTimer, resetTimer, undoReset, ringBell, changeLength, moveTimeLeft, navigation]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */
