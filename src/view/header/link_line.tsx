@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../generated/s_context';
 import { copyText as platformCopy, type CopyText } from '../../platform/clipboard';
@@ -39,7 +39,8 @@ export function LinkLine({ link, testID, copyText = platformCopy }: { link: stri
   };
   return (
     <View style={styles.block}>
-      <ScrollView horizontal style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      {/* A Tab stop in a browser, so the keyboard can scroll a long link too. */}
+      <ScrollView horizontal focusable={Platform.OS === 'web'} style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <Text testID={testID} selectable numberOfLines={1} style={styles.link}>
           {link}
         </Text>

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { BACKDROP_DIM, ModalShell } from '../common/modal_shell';
@@ -30,8 +30,9 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
   const first = useRef<View>(null);
   const focusIndex = buttons.findIndex((button) => button.focusOnOpen);
   // Before the browser's modal hands focus to its first field (a text field would raise a phone's
-  // keyboard over the dialog), and at once rather than after the fade-in.
-  useLayoutEffect(() => {
+  // keyboard over the dialog), and at once rather than after the fade-in; after any modal this one
+  // replaces has given focus back to where it came from.
+  useEffect(() => {
     if (visible && focusIndex >= 0) (first.current as { focus?: () => void } | null)?.focus?.();
   }, [visible, focusIndex]);
   // The browser's modal hears Escape only once its fade-in is over: the dialog hears it before.
