@@ -106,6 +106,8 @@ test('every icon-only control is named, and titled, in Japanese on a Japanese sc
   await expect(page.getByRole('link', { name: 'Kavloに戻る' })).toHaveAttribute('title', 'Kavloに戻る');
   await page.getByRole('button', { name: 'タイマーの色' }).click();
   expect(await iconOnly()).toEqual(named(['Kavloに戻る', '閉じる', '白', '赤', 'ピンク', 'オレンジ', '濃い青', '藍色', '青', '紫', '緑', '黄緑', '黄', '茶']));
+  // Judged once the fade-in is over, when the browser's modal is the page's dialog.
+  await expect(page.getByRole('dialog', { name: 'タイマーカラー' })).toBeVisible();
   await expectNoViolations(page);
   await context.close();
 });
