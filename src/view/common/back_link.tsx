@@ -46,6 +46,6 @@ export const headerBackLink =
     : {};
 
 const styles = StyleSheet.create({
-  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22, ...RING_INSIDE },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4, ...RING_INSIDE },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
 });

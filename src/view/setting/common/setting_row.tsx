@@ -79,8 +79,7 @@ export function SettingRow({ leading, title, titleSize = 16, subtitle, control, 
             <WrappingText style={styles.subtitle}>{subtitle}</WrappingText>
           </View>
         )}
-        {/* Taps go to the row, so a tap on the switch itself toggles it once. */}
-        <View pointerEvents="none">{control}</View>
+        <SwitchHolder>{control}</SwitchHolder>
       </Pressable>
     );
   }
@@ -103,6 +102,19 @@ export function SettingRow({ leading, title, titleSize = 16, subtitle, control, 
     </View>
   );
 }
+
+/**
+ * Where the switch sits in its row, so that a tap on it toggles it once. A phone's native switch and
+ * the row would both take the tap: there the row alone takes it. In a browser the switch's own input
+ * toggles it (as a mouse or a test expects of it), and its click goes no further than here.
+ */
+function SwitchHolder({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View {...STOP_CLICK}>{children}</View>;
+  return <View pointerEvents="none">{children}</View>;
+}
+
+// react-native-web hands a View's click handler to its element; the row presses on a click it hears.
+const STOP_CLICK: object = { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() };
 
 // The web switch tints its knob with its own default green unless told otherwise.
 const webThumb = Platform.OS === 'web' ? { activeThumbColor: white } : {};
