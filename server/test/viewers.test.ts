@@ -7,8 +7,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Socket } from 'socket.io-client';
 
-import { roomKeyHashes } from '../../src/data_models/relay_keys';
-import { type JoinAuth, RelayEvent, type ViewerCount } from '../../src/data_models/relay_protocol';
+import { type JoinAuth, RelayEvent, roomKeyHashes, type ViewerCount } from '../../src/data_models/relay';
 import {
   client,
   closeClients,

@@ -5,7 +5,7 @@ import { CountMode } from '../../data_models/setting';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 import { useRead } from '../../di/registry';
 import { RecordViewModel } from '../../view_models/record_view_model';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RunViewModel } from '../../view_models/run';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { toggleFullScreen } from '../header/full_screen_button';

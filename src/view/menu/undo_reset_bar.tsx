@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../generated/s_context';
 import { useSelect } from '../../di/registry';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RunViewModel } from '../../view_models/run';
 import { useUndoReset } from '../timer_actions';
 import { menuFocus } from './menu_focus';
 
