@@ -78,6 +78,11 @@ test('Done keeps sharing; the dialog counts the screens watching and the header 
 
   // Stop sharing, with the run going: the viewer holds the time it showed and says the sharing ended.
   await controller.keyboard.press('Escape');
+  await expect(controller.getByTestId('share-dialog')).toHaveCount(0);
+  // Escape the moment it opens is not lost, during the fade-in either.
+  await shareButton(controller).click();
+  await controller.keyboard.press('Escape');
+  await expect(controller.getByTestId('share-dialog')).toHaveCount(0);
   await controller.getByText('START', { exact: true }).click();
   await expect(first.getByTestId('stage-digits')).not.toHaveText('10:00', { timeout: 10_000 });
   await shareButton(controller).click();

@@ -1,5 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { subscribeKeys } from '../../platform/key_events';
 
 import { BACKDROP_DIM, ModalShell } from '../common/modal_shell';
 import { WrappingText } from '../common/wrapping_text';
@@ -35,10 +37,16 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
   useEffect(() => {
     if (visible && focusIndex >= 0) (first.current as { focus?: () => void } | null)?.focus?.();
   }, [visible, focusIndex]);
-  // The browser's modal hears Escape only once its fade-in is over: the dialog hears it before.
-  const onKeyDown = (event: NativeSyntheticEvent<{ key?: string }>) => {
-    if (event.nativeEvent.key === 'Escape') onCancel();
-  };
+  // The browser's modal hears Escape only once its fade-in is over, and only with the focus inside:
+  // the dialog hears it from the moment it shows.
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    return subscribeKeys((press) => {
+      if (press.key !== 'Escape' || press.repeat || press.withModifier) return;
+      press.take();
+      onCancel();
+    });
+  }, [visible, onCancel]);
   return (
     <ModalShell
       visible={visible}
@@ -49,8 +57,7 @@ export function TalkDialog({ visible, title, onCancel, buttons, children, testID
       // The name field's keyboard must not cover the dialog on a phone.
       avoidKeyboard
     >
-      {/* @ts-expect-error react-native-web passes a key handler to the element; phones have no Escape. */}
-      <View testID={testID} accessibilityViewIsModal style={styles.dialog} onKeyDown={onKeyDown}>
+      <View testID={testID} accessibilityViewIsModal style={styles.dialog}>
         <WrappingText accessibilityRole="header" style={styles.title}>
           {title}
         </WrappingText>
