@@ -10,7 +10,9 @@ import { MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { RemoteRoom } from '../../view_models/relay';
 import { RunViewModel } from '../../view_models/run';
+import { S } from '../../generated/l10n';
 import { HeaderWidget } from './header_widget';
+import { sharingLabel, watchingText } from './share_dialog';
 import { StageButtons } from './stage_buttons';
 
 const LAPTOP = 'http://192.168.1.20:8787';
@@ -110,5 +112,19 @@ describe('sharing on a phone', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(screen.queryByTestId('join-room-dialog')).toBeNull();
     expect(app.fakes.relay.sockets.map((socket) => [socket.url, socket.auth().key])).toEqual(sockets ? [[LAPTOP, CONTROL_KEY]] : []);
+  });
+});
+
+describe('what the dialog and the header say of the screens watching', () => {
+  it.each([
+    [null, 'Sharing, connecting to the relay', null, '共有中（リレーに接続しています）', null],
+    [0, 'Sharing, no screen watching yet', 'No screen watching yet', '共有中（まだ表示している画面はありません）', 'まだ表示している画面はありません'],
+    [1, 'Sharing to 1 screen', '1 screen watching', '1 台に共有中', '1 台が表示中'],
+    [3, 'Sharing to 3 screens', '3 screens watching', '3 台に共有中', '3 台が表示中'],
+  ])('%p screens', async (count, header, line, headerJa, lineJa) => {
+    const english = await S.load({ languageCode: 'en' });
+    expect([sharingLabel(count, english), count === null ? null : watchingText(count, english)]).toEqual([header, line]);
+    const japanese = await S.load({ languageCode: 'ja' });
+    expect([sharingLabel(count, japanese), count === null ? null : watchingText(count, japanese)]).toEqual([headerJa, lineJa]);
   });
 });
