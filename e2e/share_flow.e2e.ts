@@ -117,3 +117,31 @@ test('without a relay the dialog says where to set one, in words for people, and
     await context.close();
   }
 });
+
+test('with the relay down the count is not known, and says so; back up, the count comes back', async ({ browser }) => {
+  const own = await startRelay();
+  const controller = await pageAt(browser);
+  await controller.goto(`${own.url}/`);
+  await expect(controller.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await shareButton(controller).click();
+  const link = controller.getByTestId('share-viewer-link');
+  await expect(link).toHaveText(/\/stage#room=/, { timeout: 10_000 });
+  const viewer = await pageAt(browser);
+  await viewer.goto((await link.textContent())!);
+  await expect(watching(controller)).toHaveText('1 screen watching', { timeout: 10_000 });
+
+  await own.stop('SIGKILL');
+  // No old count stands in for one the relay cannot give.
+  await expect(watching(controller)).toHaveCount(0, { timeout: 10_000 });
+  await expect(controller.getByText('Connecting to the relay…')).toBeVisible();
+  await expect(shareButton(controller)).toHaveAccessibleName('Sharing, connecting to the relay');
+  // Never "Sharing ended": nobody ended it.
+  await expect(viewer.getByTestId('stage-sharing-ended')).toHaveCount(0);
+
+  const again = await startRelay(own.port);
+  await expect(watching(controller)).toHaveText('1 screen watching', { timeout: 20_000 });
+  await expect(viewer.getByTestId('stage-sharing-ended')).toHaveCount(0);
+  await controller.context().close();
+  await viewer.context().close();
+  await again.stop();
+});
