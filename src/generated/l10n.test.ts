@@ -158,6 +158,7 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['sharingToNoScreen', 'Sharing, no screen watching yet', '共有中（まだ表示している画面はありません）'],
   ['sharingToOneScreen', 'Sharing to 1 screen', '1 台に共有中'],
   ['sharingToScreens', 'Sharing to {count} screens', '{count} 台に共有中'],
+  ['sharing', 'Sharing to another screen, screens watching not known', '別の画面に共有中（表示している台数は不明）'],
   ['sharingNotKnown', 'Sharing, connecting to the relay', '共有中（リレーに接続しています）'],
   ['sharingEnded', 'Sharing ended', '共有は終了しました'],
   ['openSettings', 'Open settings', '設定を開く'],

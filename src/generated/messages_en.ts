@@ -158,6 +158,7 @@ export const messages_en = {
   sharingToOneScreen: 'Sharing to 1 screen',
   sharingToScreens: 'Sharing to {count} screens',
   sharingNotKnown: 'Sharing, connecting to the relay',
+  sharing: 'Sharing to another screen, screens watching not known',
   // A room's viewer once its timekeeper stopped sharing: the last time stays under it.
   sharingEnded: 'Sharing ended',
   // Icon-only controls: their accessible names and tooltips.

@@ -150,6 +150,7 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   sharingToOneScreen: '1 台に共有中',
   sharingToScreens: '{count} 台に共有中',
   sharingNotKnown: '共有中（リレーに接続しています）',
+  sharing: '別の画面に共有中（表示している台数は不明）',
   sharingEnded: '共有は終了しました',
   openSettings: '設定を開く',
   setPresentationTime: '発表時間を設定',

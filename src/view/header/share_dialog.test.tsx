@@ -116,15 +116,24 @@ describe('sharing on a phone', () => {
 });
 
 describe('what the dialog and the header say of the screens watching', () => {
+  it('says the room is shared, and what is not known, before the relay has said how many', async () => {
+    const english = await S.load({ languageCode: 'en' });
+    expect([sharingLabel(false, null, english), sharingLabel(true, null, english)]).toEqual([
+      'Sharing, connecting to the relay',
+      'Sharing to another screen, screens watching not known',
+    ]);
+    // A link that failed: no count from before stands.
+    expect(sharingLabel(false, 3, english)).toBe('Sharing, connecting to the relay');
+  });
+
   it.each([
-    [null, 'Sharing, connecting to the relay', null, '共有中（リレーに接続しています）', null],
     [0, 'Sharing, no screen watching yet', 'No screen watching yet', '共有中（まだ表示している画面はありません）', 'まだ表示している画面はありません'],
     [1, 'Sharing to 1 screen', '1 screen watching', '1 台に共有中', '1 台が表示中'],
     [3, 'Sharing to 3 screens', '3 screens watching', '3 台に共有中', '3 台が表示中'],
   ])('%p screens', async (count, header, line, headerJa, lineJa) => {
     const english = await S.load({ languageCode: 'en' });
-    expect([sharingLabel(count, english), count === null ? null : watchingText(count, english)]).toEqual([header, line]);
+    expect([sharingLabel(true, count, english), watchingText(count, english)]).toEqual([header, line]);
     const japanese = await S.load({ languageCode: 'ja' });
-    expect([sharingLabel(count, japanese), count === null ? null : watchingText(count, japanese)]).toEqual([headerJa, lineJa]);
+    expect([sharingLabel(true, count, japanese), watchingText(count, japanese)]).toEqual([headerJa, lineJa]);
   });
 });

@@ -32,13 +32,13 @@ export function ShareButton({ iconSize }: { iconSize: number }) {
   const [open, setOpen] = useState(false);
   const room = useWatch(RemoteRoom);
   const sharing = room.status() !== 'off';
-  const label = sharing ? sharingLabel(room.viewerCount(), s) : s.shareToAnotherScreen;
+  const label = sharing ? sharingLabel(room.status() === 'live', room.viewerCount(), s) : s.shareToAnotherScreen;
   return (
     <>
       <IconButton label={label} onPress={() => setOpen(true)} style={styles.headerButton} testID="share-button">
         <Icon family="material" name={sharing ? 'cast-connected' : 'cast'} size={iconSize} color="#FFFFFF" />
         {/* While a room is open: seen at a glance, without reading the icon. */}
-        {sharing && <View testID="share-sharing-dot" style={[styles.dot, { top: 6, right: 6 }]} />}
+        {sharing && <View testID="share-sharing-dot" style={styles.dot} />}
       </IconButton>
       {open && <ShareDialog onClose={() => setOpen(false)} />}
       <ControlOfferDialog />
@@ -46,9 +46,13 @@ export function ShareButton({ iconSize }: { iconSize: number }) {
   );
 }
 
-/** The header button's name while a room is open: how many screens it reaches, when known. */
-export function sharingLabel(count: number | null, s: S): string {
-  if (count === null) return s.sharingNotKnown;
+/**
+ * The header button's name while a room is open: how many screens it reaches, when known. A relay
+ * older than the count says nothing of it: the room is shared all the same.
+ */
+export function sharingLabel(linked: boolean, count: number | null, s: S): string {
+  if (!linked) return s.sharingNotKnown;
+  if (count === null) return s.sharing;
   if (count === 0) return s.sharingToNoScreen;
   if (count === 1) return s.sharingToOneScreen;
   return fillIn(s.sharingToScreens, { count: String(count) });
@@ -201,7 +205,7 @@ function MessageToSpeaker() {
 const styles = StyleSheet.create({
   // At the top of the screen: the ring inside.
   headerButton: { minWidth: 44, minHeight: 44, padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
-  dot: { position: 'absolute', width: 10, height: 10, borderRadius: 5, backgroundColor: '#8BC34A', borderWidth: 1.5, borderColor: '#000000' },
+  dot: { position: 'absolute', top: 6, right: 6, width: 10, height: 10, borderRadius: 5, backgroundColor: '#8BC34A', borderWidth: 1.5, borderColor: '#000000' },
   watching: { fontSize: 15, color: '#000000', fontWeight: 'bold', marginBottom: 8 },
   status: { fontSize: 14, color: '#424242', marginBottom: 8 },
   note: { fontSize: 15, color: '#000000' },
