@@ -17,7 +17,7 @@ export const MIN_TARGET = 44;
  */
 export function targets(page: Page): Promise<Target[]> {
   return page.evaluate(() => {
-    const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"], [role="adjustable"], [role="tab"]';
+    const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="slider"], [role="adjustable"], [role="tab"]';
     const modals = Array.from(document.querySelectorAll('[aria-modal="true"]'));
     const scope = modals.at(-1) ?? document.body;
     const shown = (el: Element) => {

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 12, ...RING_INSIDE },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12, ...RING_INSIDE },
   pressed: { backgroundColor: '#EEEEEE' },
   entryText: { fontSize: 16, color: '#000000' },
   selectedText: { fontWeight: 'bold' },

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#3A3A3C', marginBottom: 4 },
   note: { fontSize: 15, color: '#000000' },
   second: { marginTop: 12 },
-  field: { borderWidth: 1, borderColor: '#757575', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: '#000000' },
+  field: { minHeight: 44, borderWidth: 1, borderColor: '#757575', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: '#000000' },
   fieldError: { borderColor: '#D32F2F' },
   error: { color: '#D32F2F', fontSize: 13, marginTop: 6 },
 });
