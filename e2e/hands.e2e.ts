@@ -48,6 +48,24 @@ test('placeholders are a grey of their own, readable on the field, never the typ
   await expect(page.getByTestId('relay-row')).toContainText('None set');
 });
 
+test('a click anywhere on a switch’s row toggles it once, the switch itself too', async ({ page }) => {
+  await page.goto('/settings');
+  const toggle = page.getByRole('switch', { name: 'Count past zero' });
+  await expect(toggle).not.toBeChecked({ timeout: 20_000 });
+  await page.getByText('Count past zero', { exact: true }).click();
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  // The row's far end, away from both.
+  const row = (await page.getByText('Count past zero', { exact: true }).locator('xpath=ancestor::*[@data-hit-area]').boundingBox())!;
+  await page.mouse.click(row.x + 4, row.y + row.height / 2);
+  await expect(toggle).toBeChecked();
+  // Space on the focused switch, as before.
+  await toggle.focus();
+  await page.keyboard.press(' ');
+  await expect(toggle).not.toBeChecked();
+});
+
 test('U undoes a RESET while Undo is offered; after R the focus is on Undo, and on START once the offer ends', async ({ page }) => {
   await openAppOnFakeClock(page);
   await page.keyboard.press(' ');
