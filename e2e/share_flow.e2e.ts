@@ -63,6 +63,9 @@ test('Done keeps sharing; the dialog counts the screens watching and the header 
   const second = await pageAt(browser);
   await Promise.all([first.goto(viewerLink), second.goto(viewerLink)]);
   await expect(watching(controller)).toHaveText('2 screens watching', { timeout: 10_000 });
+  // The viewer's own controls (Ring bells here, Close) are full targets too.
+  await expect(first.getByTestId('stage-ring-bells')).toBeVisible();
+  expect(tooSmall(await targets(first))).toEqual([]);
 
   await controller.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(controller.getByTestId('share-dialog')).toHaveCount(0);
