@@ -102,6 +102,30 @@ test('Done keeps sharing; the dialog counts the screens watching and the header 
   await controller.context().close();
 });
 
+test('Copy link works on a page served over plain http, where the browser offers no clipboard API', async ({ browser }) => {
+  const page = await pageAt(browser);
+  // A venue's relay at http://192.168.…: not a secure context, so no navigator.clipboard.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'isSecureContext', { get: () => false });
+    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+  });
+  await page.goto(`${relay.url}/`);
+  await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await shareButton(page).click();
+  const link = page.getByTestId('share-viewer-link');
+  await expect(link).toHaveText(/\/stage#room=/, { timeout: 10_000 });
+  await page.getByTestId('share-viewer-link-copy').click();
+  await expect(page.getByTestId('share-viewer-link-copy')).toHaveText('Copied');
+  // Read back through a page that has the API.
+  const reader = await pageAt(browser);
+  await reader.goto(`${relay.url}/`);
+  expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());
+  // The focus stays where it was.
+  await expect(page.getByTestId('share-viewer-link-copy')).toBeFocused();
+  await page.context().close();
+  await reader.context().close();
+});
+
 test('without a relay the dialog says where to set one, in words for people, and leads to that field', async ({ browser }) => {
   for (const [locale, text, button, field] of [
     ['en-US', 'To show this timer on another screen, set a relay in Settings → Relay.', 'Settings → Relay', 'Relay address'],
