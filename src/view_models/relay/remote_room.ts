@@ -5,6 +5,7 @@ import {
   parseJoined,
   parseMessageNotice,
   parseRecordSnapshot,
+  parseViewerCount,
   type RecordSnapshot,
   RelayEvent,
   RELAY_PROTOCOL_VERSION,
@@ -61,6 +62,8 @@ export class RemoteRoom extends ChangeNotifier {
   private readonly retry: JoinRetry;
   private detach: (() => void) | null = null;
   private offered: (ControlOffer & { controlKey: string }) | null = null;
+  /** The screens watching, as the relay last said; null while the link is not up. */
+  private viewers: number | null = null;
 
   constructor(
     private readonly source: LocalStageSource,
@@ -75,6 +78,11 @@ export class RemoteRoom extends ChangeNotifier {
 
   status(): RoomStatus {
     return this.currentStatus;
+  }
+
+  /** How many screens watch the room: known only while the link to the relay is up. */
+  viewerCount(): number | null {
+    return this.currentStatus === 'live' ? this.viewers : null;
   }
 
   keys(): RoomKeys | null {
@@ -141,6 +149,8 @@ export class RemoteRoom extends ChangeNotifier {
     socket.onConnect(() => keeper.start());
     socket.onDisconnect(() => {
       keeper.stop();
+      // What the relay said no longer holds: it says again after the next join.
+      this.viewers = null;
       if (this.currentStatus === 'live') this.setStatus('connecting');
     });
     socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));
@@ -165,6 +175,13 @@ export class RemoteRoom extends ChangeNotifier {
       // The relay's moment, on this device's clock.
       this.source.flash(Math.round(notice.value.atMs - (this.keeper.estimate()?.offsetMs ?? 0)));
       this.adopter?.flashNow?.();
+    });
+    socket.onEvent(RelayEvent.viewers, (payload) => {
+      const count = parseViewerCount(payload);
+      if (!count.ok) return debugLog(`Relay: unreadable viewer count (${count.reason})`);
+      if (count.value.count === this.viewers) return;
+      this.viewers = count.value.count;
+      this.notifyListeners();
     });
     socket.onEvent(RelayEvent.closed, (payload) => {
       // Another controller stopped sharing or made new links: this app's links are gone with it.
@@ -348,6 +365,7 @@ export class RemoteRoom extends ChangeNotifier {
     this.sentBlank = false;
     // A blank stage belongs to the sharing: with it stopped, this app's own stage views show again.
     this.source.setBlank(false);
+    this.viewers = null;
     this.setStatus('off');
     // Listeners hear the links go even when the status was off already.
     this.notifyListeners();
