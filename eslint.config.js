@@ -8,10 +8,12 @@ const devicePackages = [
   'expo-audio',
   'expo-file-system',
   'expo-sharing',
+  'expo-clipboard',
   'expo-keep-awake',
   'expo-mail-composer',
   'expo-notifications',
   'expo-screen-orientation',
+  'expo-speech',
   'react-native-purchases',
   '@react-native-async-storage/async-storage',
 ];

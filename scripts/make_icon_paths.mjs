@@ -12,12 +12,15 @@ import { fileURLToPath } from 'node:url';
 
 const ICON_NAMES = {
   material: [
+    'arrow-back',
     'arrow-downward',
     'arrow-drop-down',
     'arrow-upward',
     'bolt',
     'bookmarks',
     'cast',
+    'cast-connected',
+    'content-copy',
     'close',
     'connected-tv',
     'delete-outline',
@@ -39,15 +42,18 @@ const ICON_NAMES = {
     'vibration',
   ],
   community: [
+    'account-voice',
     'alarm-light-outline',
     'bell-off',
     'bell-ring',
     'bell-ring-outline',
     'cellphone-lock',
     'palette',
+    'palette-swatch',
     'progress-clock',
     'timer-outline',
     'timer-plus-outline',
+    'volume-off',
   ],
   fontawesome5: ['concierge-bell'],
 };
