@@ -7,6 +7,7 @@ import { LockedBellsViewModel } from '../view_models/locked_bells_view_model';
 import { HiddenTabBells } from '../view_models/hidden_tab_bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel } from '../view_models/practice_log_view_model';
+import { ProgrammeViewModel } from '../view_models/programme';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { RelayChoice } from '../view_models/relay_choice';
 import { RemoteRoom } from '../view_models/remote_room';
@@ -24,6 +25,7 @@ const viewModelTypes = [
   ManagerViewModel,
   SavedTalksViewModel,
   PracticeLogViewModel,
+  ProgrammeViewModel,
   RunViewModel,
   HiddenTabBells,
   LockedBellsViewModel,
@@ -62,7 +64,7 @@ describe('buildProviders', () => {
     expect(groups.globalProviders).toEqual([...groups.independentModels, ...groups.viewModels]);
     // Only the view models are torn down with the registry.
     expect(groups.globalProviders.map((entry) => entry.dispose !== undefined)).toEqual([
-      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true,
+      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true, true,
     ]);
   });
 
@@ -111,7 +113,7 @@ describe('buildProviders', () => {
     registry.get(ManagerViewModel);
     registry.dispose();
     registry.dispose();
-    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(timer.isDisposed).toBe(true);
     expect(created).not.toContain('SettingViewModel');
     expect(created).not.toContain('RecordViewModel');
