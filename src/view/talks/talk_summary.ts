@@ -1,3 +1,4 @@
+import type { ClubFormatNames } from '../../data_models/club_formats';
 import { type ExampleTalkNames, type LogEntry, type SavedTalk, shortDuration, startedAtText } from '../../data_models/talk';
 import { CountMode } from '../../data_models/setting';
 import { fillIn, type S } from '../../generated/l10n';
@@ -29,4 +30,8 @@ export function exampleTalkNames(s: S): ExampleTalkNames {
     evaluation: s.exampleEvaluation,
     lightningTalk: s.exampleLightningTalk,
   };
+}
+
+export function clubFormatNames(s: S): ClubFormatNames {
+  return { impromptu: s.formatImpromptu, evaluation: s.formatEvaluation, firstSpeech: s.formatFirstSpeech, prepared: s.formatPrepared };
 }

@@ -26,6 +26,7 @@ import { StopwatchMode } from '../../data_models/stopwatch';
 import { checkTalkName, type TalkSettings } from '../../data_models/talk';
 import { CSV_MIME_TYPE } from '../../models/practice_log_csv';
 import { type CsvImport, parseProgrammeCsv, programmeCsv } from '../../models/programme_csv';
+import { type ReportLine, reportCsv, reportLines } from '../../models/programme_report_table';
 import type { ProgrammeRepository } from '../../models/repositories/programme_repository';
 import { type Clock, systemClock } from '../../platform/clock';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -208,6 +209,19 @@ export class ProgrammeViewModel extends ChangeNotifier {
     const programme = this.programme(name);
     if (programme === null) return;
     await this.services.exportFile({ name: `${fileStem(name)}.csv`, text: programmeCsv(programme.entries), mimeType: CSV_MIME_TYPE });
+  }
+
+  /** The report of the programme last used, line by line; empty before one has been used. */
+  reportLines(): ReportLine[] {
+    const report = this.report;
+    if (report === null) return [];
+    return reportLines(report, this.programme(report.name)?.entries ?? null);
+  }
+
+  async exportReportCsv(): Promise<void> {
+    const report = this.report;
+    if (report === null) return;
+    await this.services.exportFile({ name: `${fileStem(report.name)}-report.csv`, text: reportCsv(this.reportLines()), mimeType: CSV_MIME_TYPE });
   }
 
   private change(programmes: readonly Programme[]): void {
