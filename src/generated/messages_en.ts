@@ -253,7 +253,6 @@ export const messages_en = {
   formatEvaluation: 'Evaluation 2–3 min',
   formatFirstSpeech: 'First speech 4–6 min',
   formatPrepared: 'Prepared speech 5–7 min',
-  addFromFormat: 'Add {name}',
 } as const;
 
 /** A message key: one accessor of `S` per key. */

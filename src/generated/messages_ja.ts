@@ -246,5 +246,4 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   formatEvaluation: '論評 2〜3分',
   formatFirstSpeech: '初スピーチ 4〜6分',
   formatPrepared: '準備スピーチ 5〜7分',
-  addFromFormat: '{name} を追加',
 };

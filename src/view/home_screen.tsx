@@ -22,6 +22,7 @@ import { StageButtons } from './header/stage_buttons';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { LockedBellsNote, useLockedBells } from './locked_bells/locked_bells_note';
 import { MenuWidget } from './menu/menu_widget';
+import { ProgrammeBar } from './programme/programme_bar';
 import { UndoResetBar } from './menu/undo_reset_bar';
 import { exampleTalkNames } from './talks/talk_summary';
 import { TimeLeftButtons } from './timer/time_left_buttons';
@@ -159,6 +160,7 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
     <SafeAreaView style={styles.page} testID="home-column">
       <KeyboardShortcuts />
       <HeaderWidget actions={stageButtons} />
+      <ProgrammeBar />
       {/* The same tree either way up, so turning the device remounts nothing (a run, an open sheet). */}
       <View style={landscape ? styles.stageRow : styles.stage}>
         <View style={landscape ? styles.digitsBeside : styles.stage}>

@@ -4,6 +4,7 @@ import { useContext, useLayoutEffect } from 'react';
 import { CountMode } from '../../data_models/setting';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 import { useRead } from '../../di/registry';
+import { ProgrammeViewModel } from '../../view_models/programme';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
@@ -54,6 +55,7 @@ export function useKeyboardShortcuts(): void {
   const changeLength = usePresentationTimeChange();
   const moveTimeLeft = useMoveTimeLeft();
   const navigation = useContext(NavigationContext);
+  const programme = useRead(ProgrammeViewModel);
 
   // Attached as the screen is committed, before it is painted: a key pressed the moment the
   // screen shows (while its icon fonts still load) is never lost.
@@ -86,6 +88,9 @@ export function useKeyboardShortcuts(): void {
       fullScreen: () => toggleFullScreen(),
       minuteMore: () => arrow('minuteMore'),
       minuteLess: () => arrow('minuteLess'),
+      // Nothing happens outside a programme, or at its ends.
+      nextTalk: () => programme.next(),
+      previousTalk: () => programme.previous(),
     };
     return subscribeKeys((press) => {
       // The settings page lies over the home screen: its keys are the page's own.
@@ -98,7 +103,7 @@ export function useKeyboardShortcuts(): void {
         press.take();
       }
     });
-  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation]);
+  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation, programme]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */
