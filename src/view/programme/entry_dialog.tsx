@@ -113,6 +113,7 @@ export function EntryDialog({ title, entry, onSave, onCancel }: EntryDialogProps
               key={mode}
               accessibilityRole="radio"
               accessibilityState={{ checked: countMode === mode }}
+              aria-checked={countMode === mode}
               onPress={() => setCountMode(mode)}
               style={[styles.choice, countMode === mode && styles.chosen]}
             >

@@ -165,6 +165,7 @@ export function ProgrammePage() {
                 accessibilityRole="radio"
                 accessibilityLabel={p.name}
                 accessibilityState={{ checked: p.name === selected?.name }}
+              aria-checked={p.name === selected?.name}
                 onPress={() => setChosen(p.name)}
                 style={[styles.programmeRow, p.name === selected?.name && styles.programmeChosen]}
               >
@@ -305,6 +306,7 @@ function ProgrammeOptions({ programme, s, onChange }: { programme: Programme; s:
             accessibilityRole="radio"
             accessibilityLabel={endLabels[action]}
             accessibilityState={{ checked: programme.endAction === action }}
+              aria-checked={programme.endAction === action}
             onPress={() => onChange({ endAction: action })}
             style={[styles.choice, programme.endAction === action && styles.chosen]}
           >

@@ -376,6 +376,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
       .then(() => {
         if (this.report?.name !== place.name) this.report = null;
         this.refreshPlace();
+        this.recompute();
       })
       .catch(debugLog);
   }
