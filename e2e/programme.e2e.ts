@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import { backArrow, digits, expectNoViolations, openApp, openSettings, seedStorage } from './support';
+import { backArrow, digits, expectNoViolations, openApp, openSettings, seedStorage, startRelay } from './support';
 
 test.use({ timezoneId: 'Asia/Tokyo' });
 
@@ -149,4 +149,53 @@ test('used, moved on by button and key, one talk ending by itself into the next,
   await page.clock.resume();
   await expectNoViolations(page);
   await backArrow(page).click();
+});
+
+test('in Japanese: the home line, and Now/Next at the edges of a room viewer on another screen, through the relay', async ({ browser }) => {
+  const relay = await startRelay();
+  try {
+    const context = await browser.newContext({ locale: 'ja-JP', viewport: { width: 1024, height: 768 } });
+    const controller = await context.newPage();
+    // Planned from its actual start: on time until something slips.
+    await seedStorage(controller, { programmes: { ...CLUB_NIGHT, programmes: [{ ...CLUB_NIGHT.programmes[0], plannedStart: null }] } });
+    await controller.goto(`${relay.url}/`);
+    await expect(controller.getByText('START', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await openSettings(controller, '設定');
+    await controller.getByRole('button', { name: 'プログラム', exact: true }).click();
+    await controller.getByRole('button', { name: 'このプログラムを使う', exact: true }).click();
+    await expect(controller.getByTestId('programme-now')).toHaveText('1/3・Welcome — Chair');
+    await expect(controller.getByTestId('programme-next')).toHaveText('次：Budget review');
+    await expect(controller.getByRole('button', { name: '次のトーク', exact: true })).toBeVisible();
+    await expect(controller.getByRole('button', { name: '前のトーク', exact: true })).toBeDisabled();
+
+    await controller.getByRole('button', { name: '別の画面に映す' }).click();
+    const linkText = controller.getByTestId('share-viewer-link');
+    await expect(linkText).toHaveText(/\/stage#room=/);
+    const link = (await linkText.textContent())!;
+    // Escape closes the dialog once it has taken the focus.
+    await expect(async () => {
+      await controller.keyboard.press('Escape');
+      await expect(controller.getByTestId('share-dialog')).toBeHidden({ timeout: 500 });
+    }).toPass();
+
+    const viewer = await (await browser.newContext({ locale: 'ja-JP', viewport: { width: 1024, height: 768 } })).newPage();
+    await viewer.goto(link);
+    await expect(viewer.getByTestId('stage-now')).toHaveText('現在：Welcome — Chair', { timeout: 10_000 });
+    await expect(viewer.getByTestId('stage-next')).toHaveText('次：Budget review');
+    await expect(viewer.getByTestId('stage-slip')).toHaveText('予定通り');
+    // Smaller than the digits.
+    const now = (await viewer.getByTestId('stage-now').boundingBox())!;
+    const big = (await viewer.getByTestId('stage-digits').boundingBox())!;
+    expect(now.height).toBeLessThan(big.height / 3);
+
+    await controller.keyboard.press('n');
+    await expect(controller.getByTestId('programme-now')).toHaveText('2/3・Budget review — Treasurer');
+    await expect(viewer.getByTestId('stage-now')).toHaveText('現在：Budget review — Treasurer');
+    await expect(viewer.getByTestId('stage-next')).toHaveText('次：Q&A');
+    await expect(viewer.getByTestId('stage-digits')).toHaveText('02:00');
+    await expectNoViolations(viewer);
+    await expectNoViolations(controller);
+  } finally {
+    await relay.stop();
+  }
 });

@@ -19,6 +19,7 @@ import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from '../timer/digital_metr
 import { fitFontSize, MIN_FONT_SIZE, textAdvance } from '../timer/display_text';
 import { type RingBellsControl, RingBellsSwitch } from './ring_bells_switch';
 import { StageFeed } from './stage_feed';
+import { StageProgramme } from './stage_programme';
 import { Icon } from '../common/icon';
 
 /** How long the close button stays after the last touch or key. */
@@ -104,6 +105,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           tabIndex={-1}
           importantForAccessibility="no"
         />
+        <StageProgramme source={source} edge="top" fontSize={metrics.lineSize} />
         {/* A room's viewer has a wider row of controls: what is shown at the top starts below it. */}
         {ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
         {message !== null && (
@@ -141,6 +143,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
             metrics={metrics}
           />
         )}
+        <StageProgramme source={source} edge="bottom" fontSize={metrics.lineSize} />
         <Animated.View
           style={[styles.close, { opacity: close.opacity }]}
           pointerEvents={close.awake ? 'box-none' : 'none'}
