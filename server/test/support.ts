@@ -8,8 +8,7 @@ import { dirname, join as joinPath, resolve } from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { makeRoomKeys, roomKeyHashes, type RoomKeys } from '../../src/data_models/relay_keys';
-import {
+import { makeRoomKeys, roomKeyHashes, type RoomKeys ,
   type Ack,
   type Joined,
   type JoinAuth,
@@ -17,7 +16,7 @@ import {
   parseJoinRefusal,
   RELAY_PROTOCOL_VERSION,
   RelayEvent,
-} from '../../src/data_models/relay_protocol';
+} from '../../src/data_models/relay';
 import type { RelayConfig } from '../config';
 import { memoryLogger } from '../log';
 import { startRelayServer, type RunningRelay } from '../server';

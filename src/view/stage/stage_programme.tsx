@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fillIn } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
-import type { StageSource } from '../../view_models/stage_source';
+import type { StageSource } from '../../view_models/stage';
 import { slipLabel, talkName } from '../programme/programme_texts';
 
 /** The programme's lines as one text, so the view renders only when one of them changes (a transition). */

@@ -31,7 +31,7 @@ import type { ProgrammeRepository } from '../../models/repositories/programme_re
 import { type Clock, systemClock } from '../../platform/clock';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/functions';
-import type { PracticeLogViewModel } from '../practice_log_view_model';
+import type { PracticeLogViewModel } from '../talks';
 import type { RecordViewModel } from '../record_view_model';
 import type { SettingViewModel } from '../setting_view_model';
 import type { TimerViewModel } from '../timer_view_model';
