@@ -10,6 +10,7 @@ import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog, isLandscape } from '../utils/functions';
 import { HiddenTabBells } from '../view_models/bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
+import { ProgrammeViewModel } from '../view_models/programme';
 import { PracticeLogViewModel } from '../view_models/talks';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { RunViewModel } from '../view_models/run';
@@ -76,6 +77,8 @@ export async function initSetting(registry: Lookup): Promise<boolean> {
     timerViewModel.initTimer(countMode, presentationTime);
   });
   await step(() => registry.get(RunViewModel).restore());
+  // A single timer that counts to a clock time goes on doing so.
+  await step(() => registry.get(ProgrammeViewModel).initSingleEnd());
   const purchases = await step(() =>
     withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup'),
   );

@@ -1,4 +1,5 @@
 import {
+  isClockTime,
   type Programme,
   type ProgrammeReport,
   programmesDocument,
@@ -12,6 +13,7 @@ import { damagedKey, type Stored } from './talks_repository';
 
 export const PROGRAMMES_KEY = 'programmes';
 export const PROGRAMME_REPORT_KEY = 'programmeReport';
+export const SINGLE_ENDS_AT_KEY = 'singleEndsAt';
 
 type Reader<T> = (document: unknown) => T | null;
 
@@ -45,6 +47,21 @@ export class ProgrammeRepository {
 
   saveReport(report: ProgrammeReport): Promise<void> {
     return this.save(PROGRAMME_REPORT_KEY, readProgrammeReport, reportDocument(report));
+  }
+
+  /** The single timer's "Ends at…"; a stored value that is no clock time reads as none. */
+  async loadSingleEndsAt(): Promise<string | null> {
+    const store = await this.services.preferences();
+    const raw = await store.getRaw(SINGLE_ENDS_AT_KEY);
+    if (raw === null) return null;
+    const value = parse(raw, (v) => (isClockTime(v) ? v : null));
+    if (value === null) debugLog(`${SINGLE_ENDS_AT_KEY} unreadable: read as none`);
+    return value;
+  }
+
+  async saveSingleEndsAt(hhmm: string | null): Promise<void> {
+    const store = await this.services.preferences();
+    await store.setRaw(SINGLE_ENDS_AT_KEY, JSON.stringify(hhmm));
   }
 
   private async load<T>(key: string, read: Reader<T>): Promise<Stored<T>> {

@@ -38,7 +38,14 @@ export function ProgrammeBar() {
   const model = useWatch(ProgrammeViewModel);
   const navigation = useOptionalNavigation();
   const active = model.active;
-  if (active === null) return null;
+  if (active === null) {
+    if (model.singleEndsAt === null) return null;
+    return (
+      <View style={styles.bar} testID="single-ends-at">
+        <WrappingText style={styles.now}>{fillIn(s.endsAtTime, { time: model.singleEndsAt })}</WrappingText>
+      </View>
+    );
+  }
   const { place } = active;
   const atLastEnd = !model.canGoNext && place.index === place.count - 1;
   return (

@@ -188,4 +188,30 @@ describe('ProgrammeViewModel', () => {
     expect(a.value()).toBe(22 * 60_000 + 50_000);
     a.kill();
   });
+
+  it('the single timer counts to a clock time too: kept through a relaunch, given up for a length or a count-up', async () => {
+    const backend = new MemoryBackend();
+    const a = await launch(backend);
+    // 14:30 has gone by today: it is tomorrow's.
+    expect(a.programmes.setSingleEnd('14:30')).toBe(true);
+    expect(a.value()).toBe(23.5 * 3600_000);
+    expect(a.programmes.setSingleEnd('15:45')).toBe(true);
+    expect([a.value(), a.setting.setting.presentationTime]).toEqual([45 * 60_000, 600]);
+    await a.settle();
+    a.kill();
+
+    jest.advanceTimersByTime(60_000);
+    const b = await launch(backend);
+    await b.programmes.initSingleEnd();
+    jest.advanceTimersByTime(1000);
+    expect([b.programmes.singleEndsAt, b.timer.timer.stopwatch.latest]).toEqual(['15:45', 43 * 60_000 + 59_000]);
+    b.programmes.clearSingleEnd();
+    await b.settle();
+    expect(backend.value('singleEndsAt')).toBeNull();
+    b.programmes.setSingleEnd('15:45');
+    await b.setting.setCountMode(CountMode.UP);
+    b.timer.resetTimer(CountMode.UP, 0);
+    expect(b.programmes.singleEndsAt).toBeNull();
+    b.kill();
+  });
 });

@@ -4,6 +4,7 @@ import {
   type EndAction,
   entryLengthAt,
   entrySettings,
+  isClockTime,
   MAX_CHANGEOVER_S,
   MAX_PROGRAMME_ENTRIES,
   MAX_PROGRAMMES,
@@ -79,6 +80,8 @@ export class ProgrammeViewModel extends ChangeNotifier {
   slipS: number | null = null;
   /** When "Start the next" starts it, during a changeover; null otherwise. */
   changeoverUntil: number | null = null;
+  /** The single timer's "Ends at…" ("HH:MM"), outside a programme; null for a length. */
+  singleEndsAt: string | null = null;
   private loading: Promise<void> | null = null;
   private canWrite = true;
   private writes: Promise<void> = Promise.resolve();
@@ -243,6 +246,57 @@ export class ProgrammeViewModel extends ChangeNotifier {
     return this.writes;
   }
 
+  // ---- the single timer's clock-time end ----
+
+  /** Reads the single timer's "Ends at…" once, at start-up after the run is back. */
+  async initSingleEnd(): Promise<void> {
+    try {
+      this.singleEndsAt = await this.repository.loadSingleEndsAt();
+    } catch (error) {
+      debugLog(error);
+    }
+    if (this.singleEndsAt !== null && this.active === null) {
+      this.follow();
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The single timer counts down to `hhmm` on the device's clock: a count-down, its bells kept,
+   * its length the time left from now until START fixes it. Not while a talk runs or a programme is in use.
+   */
+  setSingleEnd(hhmm: string): boolean {
+    if (!isClockTime(hhmm) || this.isRunning || this.active !== null) return false;
+    this.singleEndsAt = hhmm;
+    this.repository.saveSingleEndsAt(hhmm).catch(debugLog);
+    const { settingViewModel, timerViewModel, recordViewModel } = this.models;
+    if (settingViewModel.setting.countMode !== CountMode.DOWN) settingViewModel.setCountMode(CountMode.DOWN).catch(debugLog);
+    const lengthS = entryLengthAt({ lengthS: null, endsAt: hhmm }, this.clock.now());
+    this.endMs = null;
+    timerViewModel.resetTimer(CountMode.DOWN, lengthS);
+    timerViewModel.resetBell();
+    recordViewModel.resetRecordingData().catch(debugLog);
+    this.follow();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A length picked on the wheels (or another mode) replaces the clock-time end. */
+  clearSingleEnd(): void {
+    if (this.singleEndsAt === null) return;
+    this.singleEndsAt = null;
+    this.endMs = null;
+    this.repository.saveSingleEndsAt(null).catch(debugLog);
+    if (this.active === null) this.stopFollowing();
+    this.notifyListeners();
+  }
+
+  /** The talk on the timer as far as its clock-time end goes: the programme's, or the single timer's. */
+  private clockTalk(): { lengthS: number | null; endsAt: string | null; countMode: CountMode } | null {
+    if (this.active !== null) return this.active.place.now;
+    return this.singleEndsAt === null ? null : { lengthS: null, endsAt: this.singleEndsAt, countMode: CountMode.DOWN };
+  }
+
   // ---- the programme in use ----
 
   get isRunning(): boolean {
@@ -271,6 +325,12 @@ export class ProgrammeViewModel extends ChangeNotifier {
     this.slipS = null;
     this.stopFollowing();
     const stored = await this.storedSettings();
+    if (this.singleEndsAt !== null) {
+      // Back to a single timer that counts to its clock time.
+      stored.countMode = CountMode.DOWN;
+      stored.presentationTime = entryLengthAt({ lengthS: null, endsAt: this.singleEndsAt }, this.clock.now());
+      this.follow();
+    }
     const { settingViewModel, timerViewModel, recordViewModel } = this.models;
     settingViewModel.useTalkSettings(stored);
     timerViewModel.resetTimer(stored.countMode, stored.presentationTime);
@@ -443,12 +503,19 @@ export class ProgrammeViewModel extends ChangeNotifier {
   private onTimer(): void {
     const { timer } = this.models.timerViewModel;
     const engine = timer.stopwatch;
+    // Another count mode ends the single timer's clock-time end.
+    if (this.active === null && this.singleEndsAt !== null && this.models.settingViewModel.setting.countMode !== CountMode.DOWN) {
+      this.clearSingleEnd();
+      return;
+    }
+    // A new engine is a new run: its clock-time end is fixed again at its START.
+    if (engine !== this.seenEngine && !engine.isRunning) this.endMs = null;
     const started = engine.isRunning && !(engine === this.seenEngine && this.seenRunning);
     this.seenEngine = engine;
     this.seenRunning = engine.isRunning;
     if (started) this.onStart();
     this.takeActuals();
-    if (!timer.isRunning && !timer.isOvertime && engine.mode === StopwatchMode.COUNT_DOWN && engine.latest <= 0 && engine.zeroAt !== null) {
+    if (this.active !== null && !timer.isRunning && !timer.isOvertime && engine.mode === StopwatchMode.COUNT_DOWN && engine.latest <= 0 && engine.zeroAt !== null) {
       this.onTalkEnded();
     }
     this.recompute();
@@ -457,7 +524,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
 
   /** START of a clock-time talk: the count-down runs to that time from now, whatever the pauses before. */
   private onStart(): void {
-    const talk = this.active?.place.now;
+    const talk = this.clockTalk() ?? undefined;
     const { timer } = this.models.timerViewModel;
     const engine = timer.stopwatch;
     if (talk === undefined || talk.endsAt === null || talk.countMode !== CountMode.DOWN || timer.isOvertime) return;
@@ -473,7 +540,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
   private armSecond(): void {
     if (this.secondTimer !== null) this.clock.clearTimer(this.secondTimer);
     this.secondTimer = null;
-    const talk = this.active?.place.now;
+    const talk = this.clockTalk() ?? undefined;
     const { timer } = this.models.timerViewModel;
     const engine = timer.stopwatch;
     if (talk === undefined || talk.endsAt === null || talk.countMode !== CountMode.DOWN) return;
