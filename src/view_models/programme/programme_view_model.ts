@@ -253,7 +253,8 @@ export class ProgrammeViewModel extends ChangeNotifier {
     try {
       this.singleEndsAt = await this.repository.loadSingleEndsAt();
     } catch (error) {
-      debugLog(error);
+      // Said in a line of its own: a store that fails every read is logged once, by the settings.
+      debugLog(`singleEndsAt not read: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (this.singleEndsAt !== null && this.active === null) {
       this.follow();
