@@ -199,3 +199,29 @@ test('in Japanese: the home line, and Now/Next at the edges of a room viewer on 
     await relay.stop();
   }
 });
+
+test('the single timer\'s "Ends at…": counting down to a clock time from START, the time left from now before it', async ({ page }) => {
+  await page.clock.install({ time: new Date('2027-01-02T14:59:00+09:00') });
+  await openApp(page);
+  await page.clock.pauseAt(new Date('2027-01-02T15:00:00+09:00'));
+  await page.getByLabel('Set presentation time').click();
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Ends at…', exact: true }).click();
+  await page.getByLabel('Ends at (HH:MM)', { exact: true }).fill('15:30');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('single-ends-at')).toHaveText('Ends at 15:30');
+  await expect(digits(page)).toHaveText('29:58');
+  await page.clock.runFor(10_000);
+  await expect(digits(page)).toHaveText('29:48');
+  await page.getByText('START', { exact: true }).click();
+  await page.clock.runFor(60_000);
+  await expect(digits(page)).toHaveText(/^28:4[78]$/);
+  await page.getByText('STOP', { exact: true }).click();
+  // Paused for a minute: the end stays at 15:30.
+  await page.clock.runFor(60_000);
+  await page.getByText('START', { exact: true }).click();
+  await expect(digits(page)).toHaveText(/^27:4[78]$/);
+  await page.reload();
+  await expect(page.getByTestId('single-ends-at')).toHaveText('Ends at 15:30', { timeout: 20_000 });
+});
