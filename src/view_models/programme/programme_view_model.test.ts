@@ -7,7 +7,8 @@ import { TimerFeed } from '../../view/timer/timer_feed';
 import { ManagerViewModel } from '../manager_view_model';
 import { PracticeLogViewModel } from '../talks';
 import { RecordViewModel } from '../record_view_model';
-import { RunViewModel } from '../run';
+import { nextTalk } from '../../data_models/programme_rules';
+import { RunViewModel, runStateOf } from '../run';
 import { SettingViewModel } from '../setting_view_model';
 import { switchTimer } from '../timer_actions';
 import { TimerViewModel } from '../timer_view_model';
@@ -92,6 +93,12 @@ async function launch(backend: MemoryBackend) {
     },
   };
 }
+
+const runModels = (a: { app: Awaited<ReturnType<typeof createTestApp>> }) => ({
+  timerViewModel: a.app.get(TimerViewModel),
+  settingViewModel: a.app.get(SettingViewModel),
+  practiceLogViewModel: a.app.get(PracticeLogViewModel),
+});
 
 describe('ProgrammeViewModel', () => {
   it('runs its talks with their own settings, the stored ones left as they were; Next ends a talk into the log by title and speaker', async () => {
@@ -213,5 +220,24 @@ describe('ProgrammeViewModel', () => {
     b.timer.resetTimer(CountMode.UP, 0);
     expect(b.programmes.singleEndsAt).toBeNull();
     b.kill();
+  });
+
+  it('takes a run that a relay moved on by the shared rule: the next talk, its own next filled in from the list', async () => {
+    const backend = backendWith(programme());
+    const a = await launch(backend);
+    a.programmes.use('Club night');
+    a.startStop();
+    jest.advanceTimersByTime(25_000);
+    await a.settle();
+    const run = a.app.get(RunViewModel);
+    const moved = nextTalk(runStateOf({ ...runModels(a), programme: a.programmes }, Date.now()), Date.now());
+    expect(moved.programme?.next).toBeNull();
+    run.adoptRun(moved);
+    await a.settle();
+    expect([a.place(), a.timer.timer.isRunning, a.value(), a.setting.setting.bell1Time]).toEqual([1, false, 120_000, 60]);
+    expect(a.programmes.place()?.next?.title).toBe('Q&A');
+    expect(a.programmes.report?.rows[0]?.runS).toBe(25);
+    expect((backend.value('currentRun') as RunRecord).run.programme?.next?.title).toBe('Q&A');
+    a.kill();
   });
 });

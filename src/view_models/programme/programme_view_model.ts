@@ -424,6 +424,8 @@ export class ProgrammeViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    // Moved on elsewhere (a relay's Next): the talk that was under way here keeps its actual times.
+    if (this.active !== null && (this.active.name !== place.name || this.active.index !== place.index)) this.takeActuals();
     const { now: talk } = place;
     const settings = entrySettings(
       { countMode: talk.countMode, bell1Time: talk.bells[0], bell2Time: talk.bells[1], bell3Time: talk.bells[2] },
