@@ -253,6 +253,7 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['formatImpromptu', 'Impromptu 1–2 min', '即興スピーチ 1〜2分'],
   ['formatEvaluation', 'Evaluation 2–3 min', '論評 2〜3分'],
   ['formatFirstSpeech', 'First speech 4–6 min', '初スピーチ 4〜6分'],
+  ['formatSummary', 'Count up · green {green}, yellow {yellow}, red {red}', 'カウントアップ・緑 {green}、黄 {yellow}、赤 {red}'],
   ['formatPrepared', 'Prepared speech 5–7 min', '準備スピーチ 5〜7分'],
 ];
 const keys = catalogue.map(([key]) => key).sort();

@@ -252,6 +252,7 @@ export const messages_en = {
   formatImpromptu: 'Impromptu 1–2 min',
   formatEvaluation: 'Evaluation 2–3 min',
   formatFirstSpeech: 'First speech 4–6 min',
+  formatSummary: 'Count up · green {green}, yellow {yellow}, red {red}',
   formatPrepared: 'Prepared speech 5–7 min',
 } as const;
 

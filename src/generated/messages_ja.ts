@@ -245,5 +245,6 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   formatImpromptu: '即興スピーチ 1〜2分',
   formatEvaluation: '論評 2〜3分',
   formatFirstSpeech: '初スピーチ 4〜6分',
+  formatSummary: 'カウントアップ・緑 {green}、黄 {yellow}、赤 {red}',
   formatPrepared: '準備スピーチ 5〜7分',
 };

@@ -112,8 +112,11 @@ function SheetContent({ title, initialSeconds, onChange, onClose, note, titleAct
           <Text role="heading" style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 20}>
             {title}
           </Text>
-          {titleAction}
-          <CloseButton onPress={onClose} color="#000000" style={styles.close} />
+          {/* Close first for the focus (the sheet opens on it), drawn last at the end of the row. */}
+          <View style={styles.titleEnd}>
+            <CloseButton onPress={onClose} color="#000000" style={styles.close} />
+            {titleAction}
+          </View>
         </View>
         <View style={styles.divider} />
         <View style={styles.pickerArea}>
@@ -149,6 +152,7 @@ const styles = StyleSheet.create({
   titleRow: { height: TITLE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginStart: 12, color: '#000000', fontSize: 20, fontWeight: '400' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleEnd: { flexDirection: 'row-reverse', alignItems: 'center' },
   note: { height: NOTE_ROW_HEIGHT, lineHeight: NOTE_ROW_HEIGHT, textAlign: 'center', color: '#616161', fontSize: 15 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: '#BDBDBD' },
   pickerArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },

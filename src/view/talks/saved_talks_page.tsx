@@ -15,7 +15,8 @@ import { useOptionalNavigation } from '../common/navigation';
 import { WrappingText } from '../common/wrapping_text';
 import { returnHome } from './talk_navigation';
 import { TalkRow } from './talk_row';
-import { clubFormatNames, exampleTalkNames, talkSummary } from './talk_summary';
+import { RING_INSIDE } from '../common/focus_ring';
+import { clubFormatNames, exampleTalkNames, formatSummary } from './talk_summary';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 
 type Confirm = { kind: 'replace'; name: string } | { kind: 'delete'; name: string };
@@ -111,14 +112,14 @@ export function SavedTalksPage() {
               key={talk.name}
               accessibilityRole="button"
               accessibilityLabel={talk.name}
-              accessibilityValue={{ text: talkSummary(talk, s) }}
+              accessibilityValue={{ text: formatSummary(talk, s) }}
               accessibilityState={{ disabled: isRunning }}
               disabled={isRunning}
               onPress={() => applyFormat(talk)}
               style={({ pressed }) => [styles.format, pressed && styles.pressed]}
             >
               <WrappingText style={[styles.formatName, isRunning && styles.disabledText]}>{talk.name}</WrappingText>
-              <WrappingText style={styles.formatSummary}>{talkSummary(talk, s)}</WrappingText>
+              <WrappingText style={styles.formatSummary}>{formatSummary(talk, s)}</WrappingText>
             </Pressable>
           ))}
         </View>
@@ -158,8 +159,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   actionText: { color: '#FFFFFF', fontSize: 16 },
   list: {},
-  heading: { marginHorizontal: 20, marginTop: 24, marginBottom: 8, fontSize: 13, color: '#6D6D72' },
+  heading: { marginHorizontal: 20, marginTop: 24, marginBottom: 8, fontSize: 13, color: '#48484A' },
   format: {
+    ...RING_INSIDE,
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -167,6 +169,6 @@ const styles = StyleSheet.create({
     borderColor: '#C8C7CC',
   },
   formatName: { fontSize: 16, color: '#000000' },
-  formatSummary: { fontSize: 13, color: '#6D6D72', marginTop: 2 },
+  formatSummary: { fontSize: 13, color: '#48484A', marginTop: 2 },
   disabledText: { color: '#8E8E93' },
 });

@@ -35,3 +35,8 @@ export function exampleTalkNames(s: S): ExampleTalkNames {
 export function clubFormatNames(s: S): ClubFormatNames {
   return { impromptu: s.formatImpromptu, evaluation: s.formatEvaluation, firstSpeech: s.formatFirstSpeech, prepared: s.formatPrepared };
 }
+
+/** "Count up · green 1:00, yellow 1:30, red 2:00": a club format reads as its timing lights. */
+export function formatSummary(talk: SavedTalk, s: S): string {
+  return fillIn(s.formatSummary, { green: shortDuration(talk.bell1Time), yellow: shortDuration(talk.bell2Time), red: shortDuration(talk.bell3Time) });
+}

@@ -454,7 +454,9 @@ export class ProgrammeViewModel extends ChangeNotifier {
     if (active === null) return;
     const programme = this.programme(active.name);
     if (programme !== null && active.index < programme.entries.length) {
-      const place = this.placeAt(programme, active.index);
+      // The talk on the timer stays as it was loaded (its record must match the timer's settings);
+      // its neighbours and the count follow the list.
+      const place = { ...this.placeAt(programme, active.index), now: active.place.now };
       if (JSON.stringify(place) !== JSON.stringify(active.place)) {
         this.active = { ...active, place };
       }
