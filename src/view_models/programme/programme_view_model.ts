@@ -538,7 +538,14 @@ export class ProgrammeViewModel extends ChangeNotifier {
     this.endMs ??= nextClockTimeMs(talk.endsAt, since);
     const elapsed = engine.presetMs - engine.valueAt(now);
     // Both count on the wall clock, so a clock set forward or back moves the time left as the end's.
-    engine.setPreset(Math.max(elapsed, elapsed + this.endMs - now));
+    const presetMs = Math.max(elapsed, elapsed + this.endMs - now);
+    if (presetMs === engine.presetMs) return;
+    engine.setPreset(presetMs);
+    // After this START's own notification: the bells planned ahead (a locked phone, a hidden tab) and
+    // the record follow the length now fixed.
+    queueMicrotask(() => {
+      if (this.models.timerViewModel.timer.stopwatch === engine) this.models.timerViewModel.notifyListeners();
+    });
   }
 
   /** Before START, a clock-time talk shows the time left from now: re-set each second. */
