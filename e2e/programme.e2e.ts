@@ -89,6 +89,10 @@ test('a programme imported from a CSV file, a bad file refused by row and column
   await expect(page.getByTestId('programme-next')).toHaveText('Next: Budget review, 2027');
   await expect(digits(page)).toHaveText('01:00');
   await expectNoViolations(page);
+  // This screen's own stage view shows the same lines.
+  await page.getByRole('button', { name: 'Stage view', exact: true }).click();
+  await expect(page.getByTestId('stage-now')).toHaveText('Now: Welcome — Chair');
+  await expect(page.getByTestId('stage-next')).toHaveText('Next: Budget review, 2027');
 });
 
 test('used, moved on by button and key, one talk ending by itself into the next, behind after an overrun, a reload, the report', async ({ page }) => {
