@@ -118,8 +118,20 @@ describe('ProgrammeViewModel', () => {
     expect(a.programmes.previous()).toBe(true);
     expect(a.programmes.previous()).toBe(false);
 
+    // Leaving during a talk logs it by its title; the single timer's settings come back.
+    a.startStop();
+    jest.advanceTimersByTime(15_000);
     await a.programmes.leave();
+    await a.settle();
     expect([a.programmes.active, a.setting.setting.presentationTime, a.setting.setting.bell1Time, a.value()]).toEqual([null, 600, 300, 600_000]);
+    expect(a.log.entries.map((e) => e.talk)).toEqual(['Welcome — Chair', 'Welcome — Chair']);
+    // A single-timer run that using a programme ends is logged as what it was.
+    a.startStop();
+    jest.advanceTimersByTime(12_000);
+    a.startStop();
+    a.programmes.use('Club night');
+    await a.settle();
+    expect(a.log.entries.map((e) => e.talk)).toEqual(['Welcome — Chair', 'Welcome — Chair', null]);
     a.kill();
   });
 

@@ -309,10 +309,12 @@ export class ProgrammeViewModel extends ChangeNotifier {
     const programme = this.programme(name);
     if (programme === null || programme.entries.length === 0 || this.isRunning) return false;
     this.cancelChangeover();
+    const place = this.placeAt(programme, 0);
+    // Loaded first: a single-timer run it ends is logged as what it was, not as this talk.
+    this.loadTalk(place.now);
     this.report = { name, originMs: null, rows: programme.entries.map(() => null) };
     this.saveReport();
-    this.active = { name, index: 0, place: this.placeAt(programme, 0) };
-    this.loadTalk();
+    this.active = { name, index: 0, place };
     this.follow();
     return true;
   }
@@ -321,22 +323,25 @@ export class ProgrammeViewModel extends ChangeNotifier {
   async leave(): Promise<void> {
     if (this.active === null) return;
     this.cancelChangeover();
-    this.takeActuals();
-    this.active = null;
-    this.slipS = null;
-    this.stopFollowing();
     const stored = await this.storedSettings();
+    if (this.active === null) return;
+    this.takeActuals();
     if (this.singleEndsAt !== null) {
       // Back to a single timer that counts to its clock time.
       stored.countMode = CountMode.DOWN;
       stored.presentationTime = entryLengthAt({ lengthS: null, endsAt: this.singleEndsAt }, this.clock.now());
-      this.follow();
     }
+    // Reset while still in use: the talk it ends is logged by its title.
     const { settingViewModel, timerViewModel, recordViewModel } = this.models;
     settingViewModel.useTalkSettings(stored);
     timerViewModel.resetTimer(stored.countMode, stored.presentationTime);
     timerViewModel.resetBell();
     recordViewModel.resetRecordingData().catch(debugLog);
+    this.active = null;
+    this.slipS = null;
+    this.endMs = null;
+    this.stopFollowing();
+    if (this.singleEndsAt !== null) this.follow();
     this.notifyListeners();
   }
 
