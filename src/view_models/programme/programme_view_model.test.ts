@@ -209,7 +209,7 @@ describe('ProgrammeViewModel', () => {
   });
 
   it('the single timer counts to a clock time too: kept through a relaunch, given up for a length or a count-up', async () => {
-    const backend = new MemoryBackend();
+    const backend = backendWith(programme());
     const a = await launch(backend);
     // 14:30 has gone by today: it is tomorrow's.
     expect(a.programmes.setSingleEnd('14:30')).toBe(true);
@@ -224,6 +224,13 @@ describe('ProgrammeViewModel', () => {
     await b.programmes.initSingleEnd();
     jest.advanceTimersByTime(1000);
     expect([b.programmes.singleEndsAt, b.timer.timer.stopwatch.latest]).toEqual(['15:45', 43 * 60_000 + 59_000]);
+    // A programme in use takes over from it, and leaving it brings the clock-time end back.
+    expect(b.programmes.use('Club night')).toBe(true);
+    jest.advanceTimersByTime(2000);
+    expect(b.value()).toBe(60_000);
+    await b.programmes.leave();
+    jest.advanceTimersByTime(1000);
+    expect([b.programmes.singleEndsAt, b.timer.timer.stopwatch.latest]).toEqual(['15:45', 43 * 60_000 + 56_000]);
     b.programmes.clearSingleEnd();
     await b.settle();
     expect(backend.value('singleEndsAt')).toBeNull();

@@ -310,6 +310,8 @@ export class ProgrammeViewModel extends ChangeNotifier {
     if (programme === null || programme.entries.length === 0 || this.isRunning) return false;
     this.cancelChangeover();
     const place = this.placeAt(programme, 0);
+    // A single timer's clock-time end lets go of the timer before the talk comes in.
+    this.stopFollowing();
     // Loaded first: a single-timer run it ends is logged as what it was, not as this talk.
     this.loadTalk(place.now);
     this.report = { name, originMs: null, rows: programme.entries.map(() => null) };
