@@ -1,5 +1,5 @@
 import { placeOf, type ProgrammeEntry, readProgrammePlace } from './programme';
-import { nextTalk, previousTalk } from './programme_rules';
+import { nextTalk, nextTalkInRecord, previousTalk, previousTalkInRecord } from './programme_rules';
 import { readRunRecord, type RunState } from './run_record';
 import { CountMode } from './setting';
 
@@ -80,5 +80,13 @@ describe('the programme rules (shared with the relay)', () => {
     expect(damaged((p) => (p.next.endsAt = '25:00'))).toEqual({ refused: 'run.programme.next.endsAt is not a clock time' });
     expect(damaged((p) => (p.now.lengthS = 60))).toEqual({ refused: 'run.programme.now needs a length or an end' });
     expect(readProgrammePlace('nope', 'place')).toEqual({ refused: 'place is not an object' });
+  });
+
+  it('moves a whole record as a relay holds it, readable back by the app; an unmoved record is the same record', () => {
+    const record = { version: 1 as const, savedAtMs: NOW - 5000, run: running(), undo: { resetAtMs: NOW - 6000, run: running() } };
+    const next = nextTalkInRecord(record, NOW);
+    expect([next.version, next.savedAtMs, next.undo, next.run.programme?.index]).toEqual([2, NOW, null, 1]);
+    expect(readRunRecord(JSON.stringify(next), NOW)).toEqual(next);
+    expect(previousTalkInRecord(record, NOW)).toBe(record);
   });
 });

@@ -1,5 +1,5 @@
 import { entryLengthAt, type ProgrammePlace, type ProgrammeTalk } from './programme';
-import type { RunState } from './run_record';
+import { RUN_RECORD_VERSION, type RunRecord, type RunState } from './run_record';
 import { CountMode } from './setting';
 
 /**
@@ -54,4 +54,20 @@ export function previousTalk(run: RunState, now: number): RunState {
   if (place === undefined || place === null || place.previous === null || place.index === 0) return run;
   const moved: ProgrammePlace = { ...place, index: place.index - 1, previous: null, now: place.previous, next: place.now };
   return loadProgrammeTalk(run, moved, now);
+}
+
+/**
+ * The same moves on a whole record, as a relay holds it: written at `now`, the undo of an earlier
+ * RESET gone with the run it belonged to. The very record comes back when nothing moved.
+ */
+export function nextTalkInRecord(record: RunRecord, now: number): RunRecord {
+  return moved(record, nextTalk(record.run, now), now);
+}
+
+export function previousTalkInRecord(record: RunRecord, now: number): RunRecord {
+  return moved(record, previousTalk(record.run, now), now);
+}
+
+function moved(record: RunRecord, run: RunState, now: number): RunRecord {
+  return run === record.run ? record : { version: RUN_RECORD_VERSION, savedAtMs: now, run, undo: null };
 }
