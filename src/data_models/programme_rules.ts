@@ -16,6 +16,29 @@ export function talkLengthMs(talk: ProgrammeTalk, now: number): number {
 }
 
 /**
+ * A clock-time talk loaded and not started: what its count-down would start from is the time left
+ * from now, so every screen counts it from the record's end time and the clock, and the record is
+ * not rewritten each second while it waits.
+ */
+export function waitsForClockTime(run: RunState): boolean {
+  const talk = run.programme?.now;
+  return (
+    talk !== undefined &&
+    talk.endsAt !== null &&
+    run.countMode === CountMode.DOWN &&
+    !run.time.running &&
+    run.time.elapsedMs === 0 &&
+    !run.overtime &&
+    run.log === null
+  );
+}
+
+/** The run's length at `now`: its own, or for a clock-time talk still waiting, the time left to its end. */
+export function runLengthAt(run: RunState, now: number): number {
+  return waitsForClockTime(run) ? talkLengthMs(run.programme!.now, now) : run.lengthMs;
+}
+
+/**
  * `talk` loaded stopped at its full length, with its bells and count mode, at `place`. Whatever
  * the run before it was is over; "Count past zero" stays the device's own choice.
  */

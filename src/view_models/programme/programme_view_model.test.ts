@@ -9,6 +9,7 @@ import { PracticeLogViewModel } from '../talks';
 import { RecordViewModel } from '../record_view_model';
 import { nextTalk } from '../../data_models/programme_rules';
 import { RunViewModel, runStateOf } from '../run';
+import { stageFrame } from '../stage';
 import { SettingViewModel } from '../setting_view_model';
 import { switchTimer } from '../timer_actions';
 import { TimerViewModel } from '../timer_view_model';
@@ -189,11 +190,18 @@ describe('ProgrammeViewModel', () => {
   });
 
   it('counts a clock-time talk to its end: the time left from now before START, a clock set forward followed', async () => {
-    const a = await launch(backendWith(programme({ entries: [talk('Q&A', '', null, { endsAt: '15:30' }), talk('Close', '', 60)] })));
+    const backend = backendWith(programme({ entries: [talk('Q&A', '', null, { endsAt: '15:30' }), talk('Close', '', 60)] }));
+    const a = await launch(backend);
     a.programmes.use('Club night');
     expect(a.value()).toBe(30 * 60_000);
+    await a.settle();
+    const waiting = backend.value('currentRun') as RunRecord;
     jest.advanceTimersByTime(10_000);
+    await a.settle();
     expect(a.timer.timer.stopwatch.latest).toBe(29 * 60_000 + 50_000);
+    // Nothing is written while it waits: every screen counts it from its end time and the clock.
+    expect(backend.value('currentRun')).toEqual(waiting);
+    expect(stageFrame(waiting.run, Date.now())).toMatchObject({ kind: 'down', value: 29 * 60_000 + 50_000, running: false, nextChangeAtMs: Date.now() + 1 });
     a.startStop();
     jest.advanceTimersByTime(60_000);
     expect(a.value()).toBe(28 * 60_000 + 50_000);

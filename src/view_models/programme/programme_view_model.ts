@@ -93,6 +93,8 @@ export class ProgrammeViewModel extends ChangeNotifier {
   private seenRunning = false;
   /** The clock-time end of the talk under way, fixed at its first START. */
   private endMs: number | null = null;
+  /** The length the record keeps for a clock-time talk while it waits for START: as at its load. */
+  private heldMs: number | null = null;
   private detach: (() => void) | null = null;
 
   constructor(
@@ -412,6 +414,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
     const settings = entrySettings({ countMode: talk.countMode, bell1Time: talk.bells[0], bell2Time: talk.bells[1], bell3Time: talk.bells[2] }, lengthS);
     const { settingViewModel, timerViewModel, recordViewModel } = this.models;
     this.endMs = null;
+    this.heldMs = settings.presentationTime * SECOND_MS;
     settingViewModel.useTalkSettings(settings);
     timerViewModel.resetTimer(settings.countMode, settings.presentationTime);
     timerViewModel.resetBell();
@@ -439,6 +442,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
       Math.round(lengthMs / SECOND_MS),
     );
     this.models.settingViewModel.useTalkSettings(settings);
+    this.heldMs = lengthMs;
     this.active = { name: place.name, index: place.index, place };
     this.follow();
     // The list, to fill in the neighbours a relay's move left unknown, and the report's actual times.
@@ -449,6 +453,11 @@ export class ProgrammeViewModel extends ChangeNotifier {
         this.recompute();
       })
       .catch(debugLog);
+  }
+
+  /** What the record holds as a waiting clock-time talk's length; null when no programme talk is on the timer. */
+  heldLengthMs(): number | null {
+    return this.active === null ? null : this.heldMs;
   }
 
   /** The place the run record carries now; null for the single timer. */

@@ -8,6 +8,7 @@ import {
   type UndoableReset,
 } from '../../data_models/run_record';
 import type { ProgrammePlace } from '../../data_models/programme';
+import { waitsForClockTime } from '../../data_models/programme_rules';
 import { CountMode, isDuration, type Setting } from '../../data_models/setting';
 import { StopwatchMode } from '../../data_models/stopwatch';
 import { CURRENT_RUN_KEY, type RunRepository } from '../../models/repositories/run_repository';
@@ -28,6 +29,8 @@ export interface ProgrammeLink {
   place(): ProgrammePlace | null;
   /** A run brought back or taken from another screen, with its place (null: none): its talk's settings first. */
   resume(place: ProgrammePlace | null, lengthMs: number): void;
+  /** What the record holds as the length of a clock-time talk waiting for START (set at its load). */
+  heldLengthMs(): number | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -268,6 +271,9 @@ export class RunViewModel extends ChangeNotifier {
   private persist(): void {
     const now = this.clock.now();
     const run = runStateOf(this.models, now);
+    // Its digits count down each second from the clock, on every screen: the record holds still.
+    const held = this.models.programme?.heldLengthMs() ?? null;
+    if (held !== null && waitsForClockTime(run)) run.lengthMs = held;
     this.stage.take(run);
     if (this.undo !== null) {
       const text = JSON.stringify(run);

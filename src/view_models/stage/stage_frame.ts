@@ -1,4 +1,5 @@
 import { BELLS } from '../../data_models/bells';
+import { runLengthAt, waitsForClockTime } from '../../data_models/programme_rules';
 import { elapsedAt, type RunState } from '../../data_models/run_record';
 import { CountMode } from '../../data_models/setting';
 import { overtimeSeconds } from '../../data_models/stopwatch';
@@ -46,7 +47,9 @@ function nextTarget(kind: StageFrame['kind'], value: number): number {
  */
 export function stageFrame(run: RunState, now: number): StageFrame {
   const elapsed = Math.max(0, elapsedAt(run.time, now));
-  const { lengthMs } = run;
+  // A clock-time talk waiting for START counts its length down from the clock.
+  const waiting = waitsForClockTime(run);
+  const lengthMs = runLengthAt(run, now);
   const countDown = run.countMode === CountMode.DOWN;
   const atZero = countDown && (run.overtime || elapsed >= lengthMs);
   const overtime = run.overtime || (atZero && run.time.running && run.countPastZero);
@@ -94,7 +97,7 @@ export function stageFrame(run: RunState, now: number): StageFrame {
 
   const zeroAtMs = countDown && run.time.running ? run.time.anchorMs + lengthMs : null;
   let nextChangeAtMs: number | null = null;
-  if (running) nextChangeAtMs = now + Math.abs(nextTarget(kind, value) - value);
+  if (running || waiting) nextChangeAtMs = now + Math.abs(nextTarget(kind, value) - value);
 
   return {
     kind,
