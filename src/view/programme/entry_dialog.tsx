@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { clubFormats } from '../../data_models/club_formats';
 import { checkEntry, isClockTime, type ProgrammeEntry } from '../../data_models/programme';
 import { CountMode } from '../../data_models/setting';
 import { shortDuration } from '../../data_models/talk';
@@ -9,6 +10,7 @@ import { useS } from '../../generated/s_context';
 import { parseCsvTime } from '../../models/programme_csv';
 import { WrappingText } from '../common/wrapping_text';
 import { TalkDialog } from '../talks/talk_dialog';
+import { clubFormatNames } from '../talks/talk_summary';
 import { entryCheckText } from './programme_texts';
 import { fieldStyles, TextField } from './text_field';
 
@@ -124,6 +126,31 @@ export function EntryDialog({ title, entry, onSave, onCancel }: EntryDialogProps
           ))}
         </View>
         <TextField label={s.talkNotes} value={fields.notes} onChangeText={set('notes')} multiline style={styles.notes} />
+        {/* A club's format: its lights as the bells, counted up, the slot its maximum. */}
+        <WrappingText style={styles.formatsLabel}>{s.readyMadeFormats}</WrappingText>
+        <View style={styles.formats}>
+          {clubFormats(clubFormatNames(s)).map((format) => (
+            <Pressable
+              key={format.name}
+              accessibilityRole="button"
+              accessibilityLabel={format.name}
+              onPress={() => {
+                setFields((f) => ({
+                  ...f,
+                  length: shortDuration(format.bell3Time),
+                  endsAt: '',
+                  bell1: shortDuration(format.bell1Time),
+                  bell2: shortDuration(format.bell2Time),
+                  bell3: shortDuration(format.bell3Time),
+                }));
+                setCountMode(CountMode.UP);
+              }}
+              style={({ pressed }) => [styles.format, pressed && styles.formatPressed]}
+            >
+              <WrappingText style={styles.formatText}>{format.name}</WrappingText>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
       {refusal !== null && (
         <WrappingText key={refusal.count} accessibilityRole="alert" accessibilityLiveRegion="polite" style={fieldStyles.error} testID="entry-error">
@@ -144,4 +171,9 @@ const styles = StyleSheet.create({
   choiceText: { color: '#1565C0', fontSize: 15 },
   chosenText: { color: '#FFFFFF' },
   notes: { minHeight: 60 },
+  formatsLabel: { fontSize: 14, color: '#3A3A3C', marginTop: 4, marginBottom: 4 },
+  formats: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  format: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4, borderWidth: 1, borderColor: '#1565C0' },
+  formatPressed: { backgroundColor: '#E3F2FD' },
+  formatText: { color: '#1565C0', fontSize: 13 },
 });

@@ -57,6 +57,14 @@ it('makes a programme, takes its talks from pasted CSV (a phone has no file choo
   fireEvent.changeText(screen.getByLabelText('Length (m:ss)'), '2:30');
   fireEvent.press(button('Save'));
   expect(screen.getByText('2:30 · bells 0:30, 0:20, 0:10 · count down')).toBeTruthy();
+  // A club format as a talk: counted up, its lights as the bells, its maximum the slot.
+  fireEvent.press(button('Add talk'));
+  fireEvent.changeText(screen.getByLabelText('Title'), 'Icebreaker');
+  fireEvent.press(button('First speech 4–6 min'));
+  fireEvent.press(button('Save'));
+  expect(screen.getByText('6:00 · bells 4:00, 5:00, 6:00 · count up')).toBeTruthy();
+  fireEvent.press(button('Delete Icebreaker'));
+  fireEvent.press(button('Delete'));
   fireEvent.press(button('Move down Welcome — Chair'));
   fireEvent.press(button('Duplicate 質疑応答'));
   expect(screen.getAllByTestId('programme-entry')).toHaveLength(3);
