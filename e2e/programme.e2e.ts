@@ -67,6 +67,21 @@ test('a programme imported from a CSV file, a bad file refused by row and column
   await expect(page.getByTestId('programme-entry')).toHaveCount(3);
   await expect(page.getByRole('button', { name: 'Edit Budget review, 2027 — Treasurer', exact: true })).toBeVisible();
   await expectNoViolations(page);
+  await page.getByRole('button', { name: 'Edit Budget review, 2027 — Treasurer', exact: true }).click();
+  await expect(page.getByLabel('Notes (optional)', { exact: true })).toHaveValue('Slides "final"\nfrom Ana');
+  // Colours are judged once the fade-in is over.
+  const dialog = page.getByRole('dialog', { name: 'Edit Budget review, 2027 — Treasurer', exact: true });
+  await expect
+    .poll(() =>
+      dialog.evaluate((el) => {
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await expectNoViolations(page);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Import CSV…', exact: true }).click();
