@@ -22,12 +22,14 @@ export interface StageLook {
   readonly hidden: boolean;
   /** A count-down, which has a bar. */
   readonly countDown: boolean;
+  /** How many of the three bells have rung (0 to 3): the stage the colour and its word stand for. */
+  readonly stage: number;
 }
 
-const NO_RUN: StageLook = { shown: false, color: STAGE_DIGITS, overtime: false, hidden: false, countDown: false };
+const NO_RUN: StageLook = { shown: false, color: STAGE_DIGITS, overtime: false, hidden: false, countDown: false, stage: 0 };
 
 function sameLook(a: StageLook, b: StageLook): boolean {
-  return a.shown === b.shown && a.color === b.color && a.overtime === b.overtime && a.hidden === b.hidden && a.countDown === b.countDown;
+  return a.shown === b.shown && a.color === b.color && a.overtime === b.overtime && a.hidden === b.hidden && a.countDown === b.countDown && a.stage === b.stage;
 }
 
 function textOf(frame: StageFrame): string {
@@ -150,6 +152,7 @@ export class StageFeed {
             overtime: frame.kind === 'overtime',
             hidden,
             countDown: frame.kind !== 'up',
+            stage: frame.stage,
           };
     if (!sameLook(look, this.currentLook)) this.currentLook = look;
     for (const listener of this.listeners) listener();
