@@ -34,6 +34,11 @@ function running(place = placeOf('Club night', entries, 0, null)): RunState {
   };
 }
 
+function single0(): RunState {
+  const { programme: _none, ...run } = running();
+  return run;
+}
+
 describe('the programme rules (shared with the relay)', () => {
   it('next: the talk after, stopped at its full length (a clock time counted from now), its own next not known', () => {
     const next = nextTalk(running(), NOW);
@@ -79,6 +84,10 @@ describe('the programme rules (shared with the relay)', () => {
     expect(damaged((p) => (p.now.title = ''))).toEqual({ refused: 'run.programme.now.title is not a title' });
     expect(damaged((p) => (p.next.endsAt = '25:00'))).toEqual({ refused: 'run.programme.next.endsAt is not a clock time' });
     expect(damaged((p) => (p.now.lengthS = 60))).toEqual({ refused: 'run.programme.now needs a length or an end' });
+    // A single timer's clock-time end.
+    const toEnd = { version: 2, savedAtMs: NOW, run: { ...single0(), endsAt: '15:30' }, undo: null };
+    expect(readRunRecord(toEnd, NOW)).toEqual(toEnd);
+    expect(readRunRecord({ ...toEnd, run: { ...toEnd.run, endsAt: '3pm' } }, NOW)).toEqual({ refused: 'run.endsAt is not a clock time' });
     expect(readProgrammePlace('nope', 'place')).toEqual({ refused: 'place is not an object' });
   });
 

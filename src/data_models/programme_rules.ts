@@ -21,10 +21,8 @@ export function talkLengthMs(talk: ProgrammeTalk, now: number): number {
  * not rewritten each second while it waits.
  */
 export function waitsForClockTime(run: RunState): boolean {
-  const talk = run.programme?.now;
   return (
-    talk !== undefined &&
-    talk.endsAt !== null &&
+    clockEndOf(run) !== null &&
     run.countMode === CountMode.DOWN &&
     !run.time.running &&
     run.time.elapsedMs === 0 &&
@@ -33,9 +31,17 @@ export function waitsForClockTime(run: RunState): boolean {
   );
 }
 
+/** The clock time the run counts to: its programme talk's, or the single timer's; null for a length. */
+function clockEndOf(run: RunState): string | null {
+  const place = run.programme;
+  if (place !== undefined && place !== null) return place.now.endsAt;
+  return run.endsAt ?? null;
+}
+
 /** The run's length at `now`: its own, or for a clock-time talk still waiting, the time left to its end. */
 export function runLengthAt(run: RunState, now: number): number {
-  return waitsForClockTime(run) ? talkLengthMs(run.programme!.now, now) : run.lengthMs;
+  const endsAt = clockEndOf(run);
+  return endsAt !== null && waitsForClockTime(run) ? talkLengthMs({ lengthS: null, endsAt, countMode: CountMode.DOWN, title: '', speaker: '', bells: [0, 0, 0] }, now) : run.lengthMs;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type ProgrammePlace, readProgrammePlace } from './programme';
+import { isClockTime, type ProgrammePlace, readProgrammePlace } from './programme';
 import { CountMode, isDuration } from './setting';
 import type { TalkSettings } from './talk';
 
@@ -57,6 +57,8 @@ export interface RunState {
   log: TrackedRun | null;
   /** The run's place in a programme in use; absent or null for a single timer (and in a version 1 record). */
   programme?: ProgrammePlace | null;
+  /** A single timer's "Ends at…" ("HH:MM"), so every screen counts it to that time; absent for a length. */
+  endsAt?: string;
 }
 
 /** A RESET that may still be undone: when it came, and the run as it was just before it. */
@@ -196,6 +198,10 @@ function readRunState(value: unknown, what: string, now: number): RunState {
     const place = readProgrammePlace(v.programme, `${what}.programme`);
     if ('refused' in place) refuse(place.refused);
     run.programme = place;
+  }
+  if (v.endsAt !== undefined) {
+    if (!isClockTime(v.endsAt)) refuse(`${what}.endsAt is not a clock time`);
+    run.endsAt = v.endsAt;
   }
   const elapsed = elapsedAt(run.time, now);
   if (run.overtime && run.countMode !== CountMode.DOWN) refuse('a count-up has no overtime');

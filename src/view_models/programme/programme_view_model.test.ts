@@ -225,20 +225,27 @@ describe('ProgrammeViewModel', () => {
     expect(a.programmes.setSingleEnd('15:45')).toBe(true);
     expect([a.value(), a.setting.setting.presentationTime]).toEqual([45 * 60_000, 600]);
     await a.settle();
+    // The record carries the end time and holds still while it waits; a stage counts from it.
+    const waiting = backend.value('currentRun') as RunRecord;
+    expect(waiting.run.endsAt).toBe('15:45');
+    jest.advanceTimersByTime(5000);
+    await a.settle();
+    expect(backend.value('currentRun')).toEqual(waiting);
+    expect(stageFrame(waiting.run, Date.now()).value).toBe(44 * 60_000 + 55_000);
     a.kill();
 
     jest.advanceTimersByTime(60_000);
     const b = await launch(backend);
     await b.programmes.initSingleEnd();
     jest.advanceTimersByTime(1000);
-    expect([b.programmes.singleEndsAt, b.timer.timer.stopwatch.latest]).toEqual(['15:45', 43 * 60_000 + 59_000]);
+    expect([b.programmes.singleEndsAt, b.timer.timer.stopwatch.latest]).toEqual(['15:45', 43 * 60_000 + 54_000]);
     // A programme in use takes over from it, and leaving it brings the clock-time end back.
     expect(b.programmes.use('Club night')).toBe(true);
     jest.advanceTimersByTime(2000);
     expect(b.value()).toBe(60_000);
     await b.programmes.leave();
     jest.advanceTimersByTime(1000);
-    expect([b.programmes.singleEndsAt, b.timer.timer.stopwatch.latest]).toEqual(['15:45', 43 * 60_000 + 56_000]);
+    expect([b.programmes.singleEndsAt, b.timer.timer.stopwatch.latest]).toEqual(['15:45', 43 * 60_000 + 51_000]);
     b.programmes.clearSingleEnd();
     await b.settle();
     expect(backend.value('singleEndsAt')).toBeNull();

@@ -259,6 +259,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
       debugLog(`singleEndsAt not read: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (this.singleEndsAt !== null && this.active === null) {
+      this.heldMs = entryLengthAt({ lengthS: null, endsAt: this.singleEndsAt }, this.clock.now()) * SECOND_MS;
       this.follow();
       this.notifyListeners();
     }
@@ -276,6 +277,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
     if (settingViewModel.setting.countMode !== CountMode.DOWN) settingViewModel.setCountMode(CountMode.DOWN).catch(debugLog);
     const lengthS = entryLengthAt({ lengthS: null, endsAt: hhmm }, this.clock.now());
     this.endMs = null;
+    this.heldMs = lengthS * SECOND_MS;
     timerViewModel.resetTimer(CountMode.DOWN, lengthS);
     timerViewModel.resetBell();
     recordViewModel.resetRecordingData().catch(debugLog);
@@ -335,6 +337,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
       stored.countMode = CountMode.DOWN;
       stored.presentationTime = entryLengthAt({ lengthS: null, endsAt: this.singleEndsAt }, this.clock.now());
     }
+    const heldAfter = stored.presentationTime * SECOND_MS;
     // Reset while still in use: the talk it ends is logged by its title.
     const { settingViewModel, timerViewModel, recordViewModel } = this.models;
     settingViewModel.useTalkSettings(stored);
@@ -344,6 +347,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
     this.active = null;
     this.slipS = null;
     this.endMs = null;
+    this.heldMs = heldAfter;
     this.stopFollowing();
     if (this.singleEndsAt !== null) this.follow();
     this.notifyListeners();
@@ -457,7 +461,11 @@ export class ProgrammeViewModel extends ChangeNotifier {
 
   /** What the record holds as a waiting clock-time talk's length; null when no programme talk is on the timer. */
   heldLengthMs(): number | null {
-    return this.active === null ? null : this.heldMs;
+    return this.active === null && this.singleEndsAt === null ? null : this.heldMs;
+  }
+
+  singleClockEnd(): string | null {
+    return this.active === null ? this.singleEndsAt : null;
   }
 
   /** The place the run record carries now; null for the single timer. */

@@ -31,6 +31,8 @@ export interface ProgrammeLink {
   resume(place: ProgrammePlace | null, lengthMs: number): void;
   /** What the record holds as the length of a clock-time talk waiting for START (set at its load). */
   heldLengthMs(): number | null;
+  /** The single timer's "Ends at…" outside a programme; null for a length. */
+  singleClockEnd(): string | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -61,6 +63,7 @@ export function runStateOf({ timerViewModel, settingViewModel, practiceLogViewMo
   else elapsed = value - engine.presetMs;
   elapsed = Math.max(0, elapsed);
   const place = programme?.place() ?? null;
+  const endsAt = place === null ? (programme?.singleClockEnd() ?? null) : null;
   return {
     countMode,
     lengthMs,
@@ -74,6 +77,7 @@ export function runStateOf({ timerViewModel, settingViewModel, practiceLogViewMo
     log: practiceLogViewModel.trackedRun(),
     // Left out for a single timer: its record reads as it did before programmes.
     ...(place === null ? {} : { programme: place }),
+    ...(endsAt === null ? {} : { endsAt }),
   };
 }
 
