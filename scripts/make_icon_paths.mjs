@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const ICON_NAMES = {
   material: [
+    'arrow-back',
     'arrow-downward',
     'arrow-drop-down',
     'arrow-upward',
@@ -19,9 +20,10 @@ const ICON_NAMES = {
     'bookmarks',
     'format-list-numbered',
     'cast',
+    'cast-connected',
+    'content-copy',
     'close',
     'connected-tv',
-    'content-copy',
     'delete-outline',
     'edit',
     'email',

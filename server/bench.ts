@@ -15,6 +15,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { JoinAuth } from '../src/data_models/relay';
 import { RelayEvent , CLOCK_BURST, CLOCK_PROBE_INTERVAL_MS } from '../src/data_models/relay';
+import { printApiCommandCases } from './bench_api';
 import {
   controllerAuth,
   newRoom,
@@ -228,6 +229,7 @@ async function main() {
         `${(row.socketsMiB / row.perThousand).toFixed(1)} MiB | ${row.redisCpuPercent === null ? '-' : core(row.redisCpuPercent)} |`,
     );
   }
+  await printApiCommandCases(seconds);
 }
 
 if (process.argv.includes('--worker')) {

@@ -48,6 +48,13 @@ redis.call('PEXPIRE', key, ARGV[2])
 return 1
 `;
 
+const SET_BLANK = `${LIVE}
+if not live or redis.call('HGET', key, 'epoch') ~= ARGV[3] then return 0 end
+redis.call('HSET', key, 'blank', ARGV[4], 'changedAtMs', ARGV[1])
+redis.call('PEXPIRE', key, ARGV[2])
+return 1
+`;
+
 const REKEY = `${LIVE}
 if not live or redis.call('HGET', key, 'epoch') ~= ARGV[3] then return 0 end
 local epoch = redis.call('HINCRBY', key, 'epoch', 1)
@@ -92,6 +99,8 @@ export class RedisRoomStore implements RoomStore {
       epoch: Number(hash.epoch),
       record: parseStored<RecordSnapshot>(hash.snapshot),
       message: parseStored<SpeakerMessage>(hash.message),
+      // Only a blank stage is said: a room that never was blank reads as it always did.
+      ...(hash.blank === '1' ? { blank: true } : {}),
       changedAtMs,
     };
   }
@@ -115,6 +124,11 @@ export class RedisRoomStore implements RoomStore {
 
   async setMessage(id: string, epoch: number, message: SpeakerMessage | null, nowMs: number): Promise<ChangeResult> {
     const done = await this.run(SET_MESSAGE, id, nowMs, [epoch, message ? JSON.stringify(message) : '']);
+    return { status: done === 1 ? 'applied' : 'gone' };
+  }
+
+  async setBlank(id: string, epoch: number, blank: boolean, nowMs: number): Promise<ChangeResult> {
+    const done = await this.run(SET_BLANK, id, nowMs, [epoch, blank ? '1' : '']);
     return { status: done === 1 ? 'applied' : 'gone' };
   }
 

@@ -21,6 +21,7 @@ import {
   parseClockProbe,
   parseJoinAuth,
   parseKeyHashes,
+  parseBlankNotice,
   parseMessageSet,
   parseRecordUpdate,
   RELAY_PROTOCOL_VERSION,
@@ -33,6 +34,7 @@ import {
 } from '../src/data_models/relay';
 import { AddressLimiter, TokenBucket } from './limits';
 import { errorText, type LogFields, type Logger } from './log';
+import { RoomChanges } from './room_changes';
 import type { RoomState, RoomStore } from './rooms';
 
 export interface RelayOptions {
@@ -62,13 +64,16 @@ type RelaySocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, 
 
 export interface Relay {
   io: Server;
+  /** Each change of a room, on every relay process: for listeners that are not sockets. */
+  changes: RoomChanges;
   /** Closes the sockets of rooms that have expired, and forgets what no longer counts. */
   sweep(): Promise<void>;
   close(): Promise<void>;
 }
 
-const roomChannel = (id: string) => `room:${id}`;
+export const roomChannel = (id: string) => `room:${id}`;
 const viewerChannel = (id: string) => `viewers:${id}`;
+const controllerChannel = (id: string) => `controllers:${id}`;
 
 function refusal(code: RelayErrorCode, retryAfterMs?: number): ExtendedError {
   const error: ExtendedError = new Error(code);
@@ -98,7 +103,7 @@ function provesControl(auth: JoinAuth, create: RoomKeyHashes): boolean {
   );
 }
 
-function roleOf(room: RoomState, key: string): RelayRole | null {
+export function roleOf(room: Pick<RoomState, 'salt' | 'controlHash' | 'viewHash'>, key: string): RelayRole | null {
   const hash = keyHash(room.salt, key);
   // Both comparisons always run, so the time taken tells nothing about which key it was.
   const control = sameHash(hash, room.controlHash);
@@ -124,6 +129,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
   const log = (level: 'info' | 'warn' | 'error', event: string, fields?: LogFields) => logger.log(level, event, fields);
+  const roomChanges = new RoomChanges(io, options.adapter !== undefined);
 
   async function viewerCount(roomId: string): Promise<number> {
     try {
@@ -132,6 +138,25 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       // Another process did not answer in time: count what this one knows.
       return io.of('/').adapter.rooms.get(viewerChannel(roomId))?.size ?? 0;
     }
+  }
+
+  // One count in flight per room: a join or leave during it asks for one more, so the last count
+  // the controllers hear is taken after the last change this process saw.
+  const counting = new Map<string, boolean>();
+  function tellViewerCount(roomId: string): void {
+    if (counting.has(roomId)) {
+      counting.set(roomId, true);
+      return;
+    }
+    counting.set(roomId, false);
+    viewerCount(roomId)
+      .then((count) => io.to(controllerChannel(roomId)).emit(RelayEvent.viewers, { count }))
+      .catch((error: unknown) => log('error', 'viewer count failed', { roomId, error: errorText(error) }))
+      .finally(() => {
+        const again = counting.get(roomId) === true;
+        counting.delete(roomId);
+        if (again) tellViewerCount(roomId);
+      });
   }
 
   io.use((raw, next) => {
@@ -217,7 +242,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       if (Number.isInteger(Math.log10(count))) log('warn', kind, { ...fields, address, count, ...extra });
     };
 
-    socket.join(role === 'viewer' ? [channel, viewerChannel(roomId)] : [channel]);
+    socket.join(role === 'viewer' ? [channel, viewerChannel(roomId)] : [channel, controllerChannel(roomId)]);
     log('info', 'joined', { ...fields, address, created: socket.data.created });
 
     type Outcome = { ack: Ack; after?: () => void };
@@ -267,6 +292,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       switch (result.status) {
         case 'applied':
           socket.to(channel).emit(RelayEvent.record, snapshot);
+          roomChanges.publish(roomId, 'record');
           return { ack: { ok: true, revision: snapshot.revision } };
         case 'duplicate':
           return { ack: { ok: true, revision: snapshot.revision, duplicate: true } };
@@ -281,6 +307,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       const result = await store.setMessage(roomId, socket.data.epoch, message, now());
       if (result.status === 'gone') return gone();
       socket.to(channel).emit(RelayEvent.message, { message });
+      roomChanges.publish(roomId, 'message');
       return { ack: { ok: true } };
     };
     onChange(RelayEvent.messageSet, async (payload) => {
@@ -293,6 +320,19 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     });
     onChange(RelayEvent.messageClear, () => setMessage(null));
 
+    onChange(RelayEvent.blankSet, async (payload) => {
+      const parsed = parseBlankNotice(payload);
+      if (!parsed.ok) {
+        complain('blank refused', { reason: parsed.reason });
+        return refuse('bad-request');
+      }
+      const result = await store.setBlank(roomId, socket.data.epoch, parsed.value.blank, now());
+      if (result.status === 'gone') return gone();
+      socket.to(channel).emit(RelayEvent.blank, parsed.value);
+      roomChanges.publish(roomId, 'blank');
+      return { ack: { ok: true } };
+    });
+
     onChange(RelayEvent.rekey, async (payload) => {
       const hashes = parseKeyHashes(payload);
       if (!hashes.ok) {
@@ -303,6 +343,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       if (epoch === null) return gone();
       socket.data.epoch = epoch;
       log('info', 'keys replaced', { ...fields, epoch });
+      roomChanges.publish(roomId, 'rekeyed');
       // Everyone else holds the old keys; the socket that asked made the new ones.
       return { ack: { ok: true }, after: () => closeRoomFor(io.to(channel).except(socket.id), 'rekeyed') };
     });
@@ -310,6 +351,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     onChange(RelayEvent.close, async () => {
       await store.delete(roomId);
       log('info', 'room closed', fields);
+      roomChanges.publish(roomId, 'closed');
       return { ack: { ok: true }, after: () => closeRoomFor(io.to(channel), 'stopped') };
     });
 
@@ -330,7 +372,11 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       ack({ t0: probe.value.t0, serverMs: now() });
     });
 
-    socket.on('disconnect', (reason) => log('info', 'left', { ...fields, reason }));
+    socket.on('disconnect', (reason) => {
+      log('info', 'left', { ...fields, reason });
+      // Gone from its channels by now: the count is the room's without it.
+      if (role === 'viewer') tellViewerCount(roomId);
+    });
 
     // The room as it is now, read after joining its channel so no change falls between the two.
     store
@@ -349,7 +395,10 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
           serverNowMs: now(),
           record: room.record,
           message: room.message,
+          blank: room.blank === true,
         });
+        // A controller hears the count after its join answer; a new viewer's controllers hear it go up.
+        tellViewerCount(roomId);
       })
       .catch((error: unknown) => {
         log('error', 'join answer failed', { ...fields, error: errorText(error) });
@@ -367,6 +416,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       const id = name.slice('room:'.length);
       if (!(await store.get(id, at))) {
         log('info', 'room expired', { roomId: id });
+        roomChanges.publish(id, 'expired', true);
         closeRoomFor(io.local.to(name), 'expired');
       }
     }
@@ -383,6 +433,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
 
   return {
     io,
+    changes: roomChanges,
     sweep,
     async close() {
       if (timer) clearInterval(timer);

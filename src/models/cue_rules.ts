@@ -1,13 +1,10 @@
 import { StagePalette } from '../data_models/access_cues';
 import type { BellNumber } from '../data_models/timer';
+import { STAGE_COLORS, STAGE_RED } from '../data_models/run_readout';
 
-export const STAGE_GREEN = 0xff4caf50;
-export const STAGE_YELLOW = 0xffffeb3b;
-export const STAGE_RED = 0xfff44336;
+export { STAGE_GREEN, STAGE_RED, STAGE_YELLOW } from '../data_models/run_readout';
 /** Overtime is red whatever colour the speaker chose. */
 export const OVERTIME_COLOR = STAGE_RED;
-
-const STAGE_COLORS: readonly number[] = [STAGE_GREEN, STAGE_YELLOW, STAGE_RED];
 
 /**
  * "Colour-blind safe": blue, orange, magenta, far apart under protanopia, deuteranopia and tritanopia
@@ -59,10 +56,8 @@ export function digitColor({ chosen, bellColors, stage, overtime, palette }: Dig
   return colors[Math.min(stage, colors.length) - 1];
 }
 
-/** What a count-down does when it reaches zero: stop there, or ring and go on into the overtime. */
-export function zeroOutcome(countPastZero: boolean): 'stop' | 'overtime' {
-  return countPastZero ? 'overtime' : 'stop';
-}
+// What zero does to a count-down is one rule for the timer and for the relay's commands.
+export { zeroOutcome } from '../data_models/run_commands';
 
 /** One blink: this long hidden, then this long shown. */
 export const BLINK_HALF_MS = 500;

@@ -33,6 +33,8 @@ export const RelayEvent = {
   message: 'message',
   /** relay → client: the room is gone for this socket, `ClosedNotice`; the relay then disconnects it. */
   closed: 'room:closed',
+  /** relay → controller: how many viewers the room has, `ViewerCount`; after a controller's join, and at each viewer's join and leave. */
+  viewers: 'room:viewers',
   /** controller → relay: `RecordUpdate`; Ack. */
   recordUpdate: 'record:update',
   /** controller → relay: `MessageSet`; Ack. */
@@ -45,6 +47,12 @@ export const RelayEvent = {
   close: 'room:close',
   /** any → relay: `ClockProbe`; answered through its acknowledgement with a `ClockAnswer`. */
   clockProbe: 'clock:probe',
+  /** relay → client: the stage screens are blanked or shown again, `BlankNotice`. */
+  blank: 'stage:blank',
+  /** controller → relay: `BlankNotice`; Ack. */
+  blankSet: 'stage:blank:set',
+  /** relay → client: the zero flash's five blinks, from `FlashNotice.atMs` (relay clock). */
+  flash: 'stage:flash',
 } as const;
 
 export type RelayRole = 'viewer' | 'controller';
@@ -108,6 +116,15 @@ export interface MessageNotice {
   message: SpeakerMessage | null;
 }
 
+/** The stage screens of the room go black (true) until shown again (false). */
+export interface BlankNotice {
+  blank: boolean;
+}
+
+export interface FlashNotice {
+  atMs: number;
+}
+
 export interface Joined {
   v: typeof RELAY_PROTOCOL_VERSION;
   role: RelayRole;
@@ -117,9 +134,15 @@ export interface Joined {
   serverNowMs: number;
   record: RecordSnapshot | null;
   message: SpeakerMessage | null;
+  /** Absent from a relay older than the blank stage: not blank. */
+  blank?: boolean;
 }
 
 export type ClosedReason = 'stopped' | 'expired' | 'rekeyed';
+
+export interface ViewerCount {
+  count: number;
+}
 
 export interface ClosedNotice {
   reason: ClosedReason;
@@ -236,6 +259,16 @@ export function parseMessageSet(value: unknown): Parsed<MessageSet> {
   return text.ok ? pass({ text: text.value }) : fail(text.reason);
 }
 
+export function parseBlankNotice(value: unknown): Parsed<BlankNotice> {
+  if (!isObject(value) || !hasOnlyKeys(value, ['blank']) || typeof value.blank !== 'boolean') return fail('not a blank notice');
+  return pass({ blank: value.blank });
+}
+
+export function parseFlashNotice(value: unknown): Parsed<FlashNotice> {
+  if (!isObject(value) || !isWallClockMs(value.atMs)) return fail('not a flash notice');
+  return pass({ atMs: value.atMs });
+}
+
 export function parseClockProbe(value: unknown): Parsed<ClockProbe> {
   if (!isObject(value) || !hasOnlyKeys(value, ['t0'])) return fail('not a probe');
   const { t0 } = value;
@@ -280,7 +313,9 @@ export function parseJoined(value: unknown, checkRecord: (record: unknown) => Ve
   }
   const message = parseSpeakerMessage(value.message);
   if (!message.ok) return fail(message.reason);
-  return pass({ v: RELAY_PROTOCOL_VERSION, role, roomId, created, serverNowMs, record, message: message.value });
+  if (value.blank !== undefined && typeof value.blank !== 'boolean') return fail('bad blank');
+  const blank = value.blank === undefined ? {} : { blank: value.blank };
+  return pass({ v: RELAY_PROTOCOL_VERSION, role, roomId, created, serverNowMs, record, message: message.value, ...blank });
 }
 
 const CLOSED_REASONS: readonly ClosedReason[] = ['stopped', 'expired', 'rekeyed'];
@@ -288,6 +323,16 @@ const CLOSED_REASONS: readonly ClosedReason[] = ['stopped', 'expired', 'rekeyed'
 export function parseClosedNotice(value: unknown): Parsed<ClosedNotice> {
   if (!isObject(value) || !CLOSED_REASONS.includes(value.reason as ClosedReason)) return fail('not a close notice');
   return pass({ reason: value.reason as ClosedReason });
+}
+
+/** More than any room takes: a count above it is no count this relay sent. */
+const MAX_VIEWER_COUNT = 100_000;
+
+export function parseViewerCount(value: unknown): Parsed<ViewerCount> {
+  if (!isObject(value) || !hasOnlyKeys(value, ['count'])) return fail('not a viewer count');
+  const { count } = value;
+  if (!Number.isSafeInteger(count) || (count as number) < 0 || (count as number) > MAX_VIEWER_COUNT) return fail('bad viewer count');
+  return pass({ count: count as number });
 }
 
 export function parseClockAnswer(value: unknown): Parsed<ClockAnswer> {

@@ -6,11 +6,14 @@ import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 import { useRead } from '../../di/registry';
 import { ProgrammeViewModel } from '../../view_models/programme';
 import { RecordViewModel } from '../../view_models/record_view_model';
+import { RemoteRoom } from '../../view_models/relay';
+import { RunViewModel } from '../../view_models/run';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { toggleFullScreen } from '../header/full_screen_button';
-import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
-import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS } from './key_table';
+import { menuFocus } from '../menu/menu_focus';
+import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer, useUndoReset } from '../timer_actions';
+import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS, SHARING_KEYS } from './key_table';
 
 /** A press the home screen may look at: not typing, not in a dialog or sheet, not a browser shortcut. */
 function isForHomeScreen(press: KeyPress): boolean {
@@ -49,8 +52,12 @@ export function useKeyboardShortcuts(): void {
   const timerViewModel = useRead(TimerViewModel);
   const settingViewModel = useRead(SettingViewModel);
   const recordViewModel = useRead(RecordViewModel);
+  const room = useRead(RemoteRoom);
+  const runViewModel = useRead(RunViewModel);
+  const { stage } = runViewModel;
   const switchTimer = useSwitchTimer();
   const resetTimer = useResetTimer();
+  const undoReset = useUndoReset();
   const ringBell = useRingBell();
   const changeLength = usePresentationTimeChange();
   const moveTimeLeft = useMoveTimeLeft();
@@ -82,7 +89,14 @@ export function useKeyboardShortcuts(): void {
         if (!recordViewModel.record.isPlaying) switchTimer();
       },
       reset: () => {
-        if (!timerViewModel.timer.isRunning && !recordViewModel.record.isPlaying) resetTimer();
+        if (timerViewModel.timer.isRunning || recordViewModel.record.isPlaying) return;
+        resetTimer();
+        // Undo is where the next key is likely wanted: the focus goes to it as it shows.
+        if (runViewModel.undoUntil !== null) menuFocus.wantUndo();
+      },
+      // Only while Undo is offered, as the button is.
+      undo: () => {
+        if (runViewModel.undoUntil !== null) undoReset();
       },
       bell: () => ringBell(),
       fullScreen: () => toggleFullScreen(),
@@ -101,9 +115,13 @@ export function useKeyboardShortcuts(): void {
         actions[binding.action]();
       } else if (swallowsHeldSpace(press)) {
         press.take();
+      } else if (SHARING_KEYS.includes(press.key) && isForHomeScreen(press) && !press.repeat && room.status() !== 'off') {
+        // Only while sharing: with no stage screen to blank, the key is left to the page.
+        press.take();
+        stage.setBlank(!stage.blank());
       }
     });
-  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation, programme]);
+  }, [timerViewModel, settingViewModel, recordViewModel, room, runViewModel, stage, switchTimer, resetTimer, undoReset, ringBell, changeLength, moveTimeLeft, navigation, programme]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */

@@ -130,7 +130,11 @@ export class StageFeed {
     if (frame?.nextChangeAtMs != null) this.tick = this.clock.setTimer(this.onTick, Math.max(0, frame.nextChangeAtMs - now));
 
     let hidden = false;
-    const since = this.zeroAt === null ? null : now - this.zeroAt;
+    // A flash asked for by hand blinks as zero does, from its own moment; the later of the two counts.
+    const flashAt = this.source.flashAt?.() ?? null;
+    const zeroCame = this.zeroAt !== null && this.zeroAt <= now;
+    const blinkFrom = flashAt !== null && flashAt <= now && (!zeroCame || flashAt > this.zeroAt!) ? flashAt : this.zeroAt;
+    const since = blinkFrom === null ? null : now - blinkFrom;
     if (since !== null && since >= 0 && !this.reduced) {
       hidden = blinkHidden(since);
       const next = nextBlinkChange(since);

@@ -1,14 +1,15 @@
-import { parseClosedNotice, parseJoined, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot } from '../../data_models/relay';
+import { parseBlankNotice, parseClosedNotice, parseFlashNotice, parseJoined, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot } from '../../data_models/relay';
 import { recordCheck } from '../../data_models/relay';
 import type { Clock } from '../../platform/clock';
 import type { OpenRelaySocket, RelaySocket } from '../../platform/relay_socket';
 import { debugLog } from '../../utils/functions';
 import { JoinRetry, readWireRecord, RelayClockKeeper } from './relay_link';
-import { HeldStageSource } from '../stage';
+import { HeldStageSource, stoppedAt } from '../stage';
 
 /** A link down this long is told on the stage view; until then the count goes on unannounced. */
 export const LINK_LOST_AFTER_MS = 10_000;
 
+/** 'closed': the room ended on purpose (Stop sharing, new links, or forgotten), told by the relay. */
 export type ViewerState = 'connecting' | 'live' | 'lost' | 'refused' | 'closed';
 
 const checkShape = recordCheck();
@@ -37,7 +38,7 @@ export class RemoteViewer extends HeldStageSource {
       this.armLost();
     });
     this.socket.onConnectError((data) =>
-      this.retry.onConnectError(data, (code) => this.setState(code === 'gone' ? 'closed' : 'refused')),
+      this.retry.onConnectError(data, (code) => (code === 'gone' ? this.end() : this.setState('refused'))),
     );
     this.socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));
     this.socket.onEvent(RelayEvent.record, (payload) => {
@@ -51,10 +52,23 @@ export class RemoteViewer extends HeldStageSource {
       this.text = notice.value.message?.text ?? null;
       this.notifyListeners();
     });
+    this.socket.onEvent(RelayEvent.blank, (payload) => {
+      const notice = parseBlankNotice(payload);
+      if (!notice.ok) return debugLog(`Relay: unreadable blank (${notice.reason})`);
+      this.blanked = notice.value.blank;
+      this.notifyListeners();
+    });
+    this.socket.onEvent(RelayEvent.flash, (payload) => {
+      const notice = parseFlashNotice(payload);
+      if (!notice.ok) return debugLog(`Relay: unreadable flash (${notice.reason})`);
+      // On the relay's clock, which this source counts on.
+      this.flashed = notice.value.atMs;
+      this.notifyListeners();
+    });
     this.socket.onEvent(RelayEvent.closed, (payload) => {
       const notice = parseClosedNotice(payload);
       debugLog(`Relay: room closed (${notice.ok ? notice.value.reason : 'unknown'})`);
-      this.setState('closed');
+      this.end();
     });
     this.armLost();
     this.socket.connect();
@@ -68,9 +82,23 @@ export class RemoteViewer extends HeldStageSource {
     return this.currentState;
   }
 
-  /** For the stage view: the link is down (for 10 s now), or the room is gone. */
+  /** For the stage view: the link is down (for 10 s now), or the relay turned this screen away. */
   linkLost(): boolean {
-    return this.currentState !== 'live' && this.currentState !== 'connecting';
+    return this.currentState === 'lost' || this.currentState === 'refused';
+  }
+
+  /** For the stage view: the room's controller ended the sharing; the last time stays. */
+  sharingEnded(): boolean {
+    return this.currentState === 'closed';
+  }
+
+  /** Holds the run where it stood: nothing more comes for it, and counting on alone would mislead. */
+  private end(): void {
+    this.clearLost();
+    if (this.current !== null) this.current = stoppedAt(this.current, this.keeper.now());
+    this.keeper.stop();
+    if (this.currentState === 'closed') return this.notifyListeners();
+    this.setState('closed');
   }
 
   private onJoined(payload: unknown): void {
@@ -78,6 +106,7 @@ export class RemoteViewer extends HeldStageSource {
     if (!joined.ok) return debugLog(`Relay: unreadable join answer (${joined.reason})`);
     this.clearLost();
     this.text = joined.value.message?.text ?? null;
+    this.blanked = joined.value.blank === true;
     this.currentState = 'live';
     // The room's record as it is now, whatever revision was shown before.
     if (joined.value.record !== null) this.take(joined.value.record, true);
@@ -85,6 +114,7 @@ export class RemoteViewer extends HeldStageSource {
   }
 
   private take(snapshot: RecordSnapshot, always: boolean): void {
+    if (this.currentState === 'closed') return;
     if (!always && snapshot.revision < this.currentRevision) return;
     const run = readWireRecord(snapshot.record, this.keeper.now());
     if ('refused' in run) return debugLog(`Relay: record refused (${run.refused})`);
