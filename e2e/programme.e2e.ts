@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
+import { targets, tooSmall } from './hit_areas';
 import { backArrow, digits, expectNoViolations, openApp, openSettings, seedStorage, startRelay } from './support';
 
 test.use({ timezoneId: 'Asia/Tokyo' });
@@ -67,6 +68,7 @@ test('a programme imported from a CSV file, a bad file refused by row and column
   await expect(page.getByTestId('programme-entry')).toHaveCount(3);
   await expect(page.getByRole('button', { name: 'Edit Budget review, 2027 — Treasurer', exact: true })).toBeVisible();
   await expectNoViolations(page);
+  expect(tooSmall(await targets(page))).toEqual([]);
   await page.getByRole('button', { name: 'Edit Budget review, 2027 — Treasurer', exact: true }).click();
   await expect(page.getByLabel('Notes (optional)', { exact: true })).toHaveValue('Slides "final"\nfrom Ana');
   // Colours are judged once the fade-in is over.
@@ -104,6 +106,7 @@ test('a programme imported from a CSV file, a bad file refused by row and column
   await expect(page.getByTestId('programme-next')).toHaveText('Next: Budget review, 2027');
   await expect(digits(page)).toHaveText('01:00');
   await expectNoViolations(page);
+  expect(tooSmall(await targets(page))).toEqual([]);
   // This screen's own stage view shows the same lines.
   await page.getByRole('button', { name: 'Stage view', exact: true }).click();
   await expect(page.getByTestId('stage-now')).toHaveText('Now: Welcome — Chair');

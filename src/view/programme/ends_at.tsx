@@ -32,7 +32,7 @@ export function EndsAtDialog({ onDone, onCancel }: { onDone: () => void; onCance
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 4 },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10, borderRadius: 4 },
   pressed: { backgroundColor: '#EEEEEE' },
   text: { color: '#1565C0', fontSize: 16 },
 });

@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
   next: { color: '#C7C7CC', fontSize: 14 },
   slip: { color: '#FFD54F', fontSize: 14 },
   changeover: { color: '#81D4FA', fontSize: 15 },
-  button: { padding: 8, borderRadius: 6 },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
   pressed: { backgroundColor: '#2C2C2E' },
 });

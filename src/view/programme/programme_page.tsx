@@ -14,7 +14,7 @@ import { IconButton } from '../common/icon_button';
 import { useOptionalNavigation } from '../common/navigation';
 import { ROUTES } from '../common/routes';
 import { WrappingText } from '../common/wrapping_text';
-import { SettingSwitch } from '../setting/common/setting_row';
+import { RowIcon, SettingRow, SettingSwitch } from '../setting/common/setting_row';
 import { TalkDialog } from '../talks/talk_dialog';
 import { returnHome } from '../talks/talk_navigation';
 import { EntryDialog } from './entry_dialog';
@@ -315,9 +315,19 @@ function ProgrammeOptions({ programme, s, onChange }: { programme: Programme; s:
         ))}
       </View>
       <TextField label={s.changeoverSeconds} value={changeover} onChangeText={setChangeover} onBlur={commitChangeover} onSubmitEditing={commitChangeover} keyboardType="number-pad" />
+      {/* The settings page's row: the whole row toggles it, the switch alone is a small target. */}
       <View style={styles.switchRow}>
-        <WrappingText style={styles.switchText}>{s.showScheduleOnStage}</WrappingText>
-        <SettingSwitch accessibilityLabel={s.showScheduleOnStage} value={programme.showScheduleOnStage} onValueChange={(on) => onChange({ showScheduleOnStage: on })} />
+        <SettingRow
+          leading={<RowIcon family="material" name="tv" />}
+          title={s.showScheduleOnStage}
+          control={
+            <SettingSwitch
+              accessibilityLabel={s.showScheduleOnStage}
+              value={programme.showScheduleOnStage}
+              onValueChange={(on) => onChange({ showScheduleOnStage: on })}
+            />
+          }
+        />
       </View>
     </View>
   );
@@ -329,7 +339,7 @@ const styles = StyleSheet.create({
   warning: { marginHorizontal: 20, marginBottom: 12, color: '#B71C1C', fontSize: 14 },
   inUse: { marginHorizontal: 16, marginBottom: 12 },
   inUseText: { fontSize: 15, color: '#000000', marginBottom: 6 },
-  action: { marginHorizontal: 16, marginBottom: 8, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#2E2E30', alignItems: 'center' },
+  action: { minHeight: 44, justifyContent: 'center', marginHorizontal: 16, marginBottom: 8, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8, backgroundColor: '#2E2E30', alignItems: 'center' },
   actionDisabled: { backgroundColor: '#6E6E73' },
   actionText: { color: '#FFFFFF', fontSize: 15 },
   actions: { marginBottom: 8 },
@@ -345,14 +355,13 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, color: '#000000' },
   current: { fontWeight: 'bold' },
   rowSummary: { fontSize: 13, color: '#48484A', marginTop: 2 },
-  iconButton: { padding: 8 },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   options: { marginHorizontal: 16, marginTop: 12 },
   optionLabel: { fontSize: 14, color: '#3A3A3C', marginVertical: 4 },
   choices: { flexDirection: 'row', gap: 6, marginBottom: 8 },
-  choice: { flex: 1, paddingVertical: 8, borderRadius: 4, borderWidth: 1, borderColor: '#1565C0', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  choice: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: 8, borderRadius: 4, borderWidth: 1, borderColor: '#1565C0', alignItems: 'center', backgroundColor: '#FFFFFF' },
   chosen: { backgroundColor: '#1565C0' },
   choiceText: { color: '#1565C0', fontSize: 14 },
   chosenText: { color: '#FFFFFF' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  switchText: { flex: 1, fontSize: 15, color: '#000000' },
+  switchRow: { marginTop: 8, marginHorizontal: -16 },
 });

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   cells: { flexDirection: 'row' },
   cell: { flex: 1, fontSize: 14, color: '#000000', fontVariant: ['tabular-nums'] },
   over: { color: '#B71C1C' },
-  action: { marginHorizontal: 16, marginTop: 16, paddingVertical: 10, borderRadius: 8, backgroundColor: '#2E2E30', alignItems: 'center' },
+  action: { minHeight: 44, justifyContent: 'center', marginHorizontal: 16, marginTop: 16, paddingVertical: 10, borderRadius: 8, backgroundColor: '#2E2E30', alignItems: 'center' },
   actionDisabled: { backgroundColor: '#6E6E73' },
   actionText: { color: '#FFFFFF', fontSize: 15 },
   pressed: { opacity: 0.8 },

@@ -26,6 +26,7 @@ const styles = StyleSheet.create({
   box: { marginBottom: 8 },
   label: { fontSize: 14, color: '#3A3A3C', marginBottom: 4 },
   field: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: '#C8C7CC',
     borderRadius: 4,
