@@ -5,6 +5,7 @@ import { fillIn } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { useRead } from '../../di/registry';
 import { ProgrammeViewModel } from '../../view_models/programme';
+import { RING_INSIDE } from '../common/focus_ring';
 import { PromptDialog } from './prompt_dialog';
 
 /** "Ends at…" in the length picker's title row: the single timer counts to a clock time instead. */
@@ -32,7 +33,8 @@ export function EndsAtDialog({ onDone, onCancel }: { onDone: () => void; onCance
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10, borderRadius: 4 },
+  // At the sheet's top edge, which clips: the ring inside.
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10, borderRadius: 4, ...RING_INSIDE },
   pressed: { backgroundColor: '#EEEEEE' },
   text: { color: '#1565C0', fontSize: 16 },
 });
