@@ -29,7 +29,10 @@ import {
 import { recordCheck, type RecordValidator } from '../src/data_models/relay_record_check';
 import { AddressLimiter, TokenBucket } from './limits';
 import { errorText, type LogFields, type Logger } from './log';
+import { watchRoomHealth } from './room_health';
 import type { RoomState, RoomStore } from './rooms';
+import { dropSlowSockets } from './slow_sockets';
+import type { StoreHealth } from './store_health';
 
 export interface RelayOptions {
   store: RoomStore;
@@ -44,6 +47,10 @@ export interface RelayOptions {
   adapter?: ServerOptions['adapter'];
   /** How often expired rooms are closed; 0 leaves it to `sweep()`. */
   sweepIntervalMs?: number;
+  /** The store's health, when it can fail (Redis): rooms are then served from memory (room_health.ts). */
+  health?: StoreHealth;
+  /** Bytes a socket may have waiting to be sent before it is dropped as too slow. */
+  maxBufferedBytes?: number;
 }
 
 interface SocketData {
@@ -120,8 +127,20 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
   const log = (level: 'info' | 'warn' | 'error', event: string, fields?: LogFields) => logger.log(level, event, fields);
+  const roomHealth = options.health
+    ? watchRoomHealth(io, store, options.health, {
+        channelOf: roomChannel,
+        logger,
+        now,
+        closeLocal: (roomId, reason) => closeRoomFor(io.local.to(roomChannel(roomId)), reason),
+      })
+    : null;
+  const storeDown = () => roomHealth?.storeDown() ?? false;
+  const maxBuffered = options.maxBufferedBytes ?? LIMITS.maxBufferedBytes;
 
   async function viewerCount(roomId: string): Promise<number> {
+    // With the store down the other processes cannot be asked: this one counts what it has.
+    if (storeDown()) return io.of('/').adapter.rooms.get(viewerChannel(roomId))?.size ?? 0;
     try {
       return (await io.in(viewerChannel(roomId)).fetchSockets()).length;
     } catch {
@@ -216,6 +235,10 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     socket.join(role === 'viewer' ? [channel, viewerChannel(roomId)] : [channel]);
     log('info', 'joined', { ...fields, address, created: socket.data.created });
 
+    // While the store is down a change reaches this process's sockets alone (the others are told).
+    const toRoom = () => (storeDown() ? socket.local.to(channel) : socket.to(channel));
+    const afterSend = () => dropSlowSockets(io, channel, maxBuffered, log);
+
     type Outcome = { ack: Ack; after?: () => void };
     const refuse = (error: RelayErrorCode, extra: Partial<Extract<Ack, { ok: false }>> = {}): Outcome => ({
       ack: { ok: false, error, ...extra },
@@ -262,7 +285,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       const result = await store.putRecord(roomId, socket.data.epoch, snapshot, now());
       switch (result.status) {
         case 'applied':
-          socket.to(channel).emit(RelayEvent.record, snapshot);
+          toRoom().emit(RelayEvent.record, snapshot);
+          afterSend();
           return { ack: { ok: true, revision: snapshot.revision } };
         case 'duplicate':
           return { ack: { ok: true, revision: snapshot.revision, duplicate: true } };
@@ -276,7 +300,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     const setMessage = async (message: SpeakerMessage | null): Promise<Outcome> => {
       const result = await store.setMessage(roomId, socket.data.epoch, message, now());
       if (result.status === 'gone') return gone();
-      socket.to(channel).emit(RelayEvent.message, { message });
+      toRoom().emit(RelayEvent.message, { message });
+      afterSend();
       return { ack: { ok: true } };
     };
     onChange(RelayEvent.messageSet, async (payload) => {
@@ -306,7 +331,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     onChange(RelayEvent.close, async () => {
       await store.delete(roomId);
       log('info', 'room closed', fields);
-      return { ack: { ok: true }, after: () => closeRoomFor(io.to(channel), 'stopped') };
+      return { ack: { ok: true }, after: () => closeRoomFor(storeDown() ? io.local.to(channel) : io.to(channel), 'stopped') };
     });
 
     socket.on(RelayEvent.clockProbe, (...args: unknown[]) => {
@@ -326,7 +351,10 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       ack({ t0: probe.value.t0, serverMs: now() });
     });
 
-    socket.on('disconnect', (reason) => log('info', 'left', { ...fields, reason }));
+    socket.on('disconnect', (reason) => {
+      log('info', 'left', { ...fields, reason });
+      roomHealth?.left(roomId);
+    });
 
     // The room as it is now, read after joining its channel so no change falls between the two.
     store
@@ -346,6 +374,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
           record: room.record,
           message: room.message,
         });
+        roomHealth?.joined(roomId);
       })
       .catch((error: unknown) => {
         log('error', 'join answer failed', { ...fields, error: errorText(error) });
@@ -354,6 +383,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
   }
 
   async function sweep() {
+    // Memory alone cannot tell an expired room from one this process never held.
+    if (storeDown()) return;
     const at = now();
     joins.purge(at);
     makes.purge(at);
