@@ -139,6 +139,7 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['openStageWindow', 'Open stage window', 'ステージ画面を開く'],
   ['stageWaiting', 'Waiting for the main window', 'メイン画面を待っています'],
   ['linkLost', 'Link lost', '接続が切れました'],
+  ['stageScreensNotReached', 'Stage screens not reached', 'ステージ画面に届いていません'],
   ['ringBellsHere', 'Ring bells here', 'ここでもベルを鳴らす'],
   ['shareToAnotherScreen', 'Share to another screen', '別の画面に映す'],
   ['stopSharing', 'Stop sharing', '共有をやめる'],

@@ -136,6 +136,8 @@ export const messages_en = {
   stageWaiting: 'Waiting for the main window',
   // The relay: the stage view's lost link, and the share dialog with its messages to the speaker.
   linkLost: 'Link lost',
+  // On the controller while its room is shared and its link to the screens is lost.
+  stageScreensNotReached: 'Stage screens not reached',
   // A room's viewer rings no bell until this is turned on in its stage view.
   ringBellsHere: 'Ring bells here',
   shareToAnotherScreen: 'Share to another screen',

@@ -130,6 +130,7 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   openStageWindow: 'ステージ画面を開く',
   stageWaiting: 'メイン画面を待っています',
   linkLost: '接続が切れました',
+  stageScreensNotReached: 'ステージ画面に届いていません',
   ringBellsHere: 'ここでもベルを鳴らす',
   shareToAnotherScreen: '別の画面に映す',
   stopSharing: '共有をやめる',

@@ -1,4 +1,6 @@
+import { RelayLinkHealth } from '../data_models/relay_link_health';
 import {
+  parseClockAnswer,
   parseClosedNotice,
   parseJoined,
   parseMessageNotice,
@@ -57,6 +59,7 @@ export class RemoteRoom extends ChangeNotifier {
   private readonly retry: JoinRetry;
   private detach: (() => void) | null = null;
   private offered: (ControlOffer & { controlKey: string }) | null = null;
+  private health: RelayLinkHealth | null = null;
 
   constructor(
     private readonly source: LocalStageSource,
@@ -71,6 +74,14 @@ export class RemoteRoom extends ChangeNotifier {
 
   status(): RoomStatus {
     return this.currentStatus;
+  }
+
+  /**
+   * While the room is shared: the stage screens may not be following this run (the link is down or
+   * quiet for 10 s, or the relay cannot serve the room). The run itself goes on regardless.
+   */
+  stageScreensNotReached(): boolean {
+    return this.currentStatus !== 'off' && this.currentStatus !== 'refused' && (this.health?.lost() ?? false);
   }
 
   keys(): RoomKeys | null {
@@ -134,6 +145,20 @@ export class RemoteRoom extends ChangeNotifier {
     const keeper = new RelayClockKeeper(socket, this.clock, () => this.onClockMoved());
     this.socket = socket;
     this.keeper = keeper;
+    const health = new RelayLinkHealth(
+      this.clock,
+      () =>
+        socket.request(RelayEvent.clockProbe, { t0: this.clock.now() }, REQUEST_TIMEOUT_MS).then(
+          (answer) => {
+            if (parseClockAnswer(answer).ok) health.heard();
+          },
+          () => {},
+        ),
+      () => this.notifyListeners(),
+    );
+    this.health = health;
+    socket.onEvent(RelayEvent.degraded, () => health.degraded());
+    socket.onEvent(RelayEvent.ok, () => health.ok());
     socket.onConnect(() => keeper.start());
     socket.onDisconnect(() => {
       keeper.stop();
@@ -141,11 +166,13 @@ export class RemoteRoom extends ChangeNotifier {
     });
     socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));
     socket.onEvent(RelayEvent.record, (payload) => {
+      health.heard();
       const snapshot = parseRecordSnapshot(payload, checkShape);
       if (snapshot.ok) this.take(snapshot.value);
       else debugLog(`Relay: unreadable record (${snapshot.reason})`);
     });
     socket.onEvent(RelayEvent.message, (payload) => {
+      health.heard();
       const notice = parseMessageNotice(payload);
       if (notice.ok) this.takeMessage(notice.value.message?.text ?? null);
       else debugLog(`Relay: unreadable message (${notice.reason})`);
@@ -195,6 +222,7 @@ export class RemoteRoom extends ChangeNotifier {
       return;
     }
     const { record, message } = joined.value;
+    this.health?.joined();
     this.setStatus('live');
     if (record !== null && record.revision > this.recordRevision) {
       // Someone else moved the room on (or this app has just joined it): its run is the run.
@@ -304,6 +332,8 @@ export class RemoteRoom extends ChangeNotifier {
     this.detach?.();
     this.detach = null;
     this.keeper?.stop();
+    this.health?.stop();
+    this.health = null;
     this.socket?.close();
     this.socket = null;
     this.keeper = null;
