@@ -63,7 +63,7 @@ function relatedApps(): RelatedAppSetting[] {
 
 /**
  * The relay a phone shares on: http(s), a host, perhaps a port, nothing else (the rules of the app's
- * own reader, src/data_models/relay_address.ts, which reads it again on the device; this file cannot
+ * own reader, src/data_models/relay/relay_address.ts, which reads it again on the device; this file cannot
  * import it). An address the app could not use stops the build here.
  */
 function relayUrl(): string {

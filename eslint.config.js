@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -22,6 +24,43 @@ const iconPackages = [
     message: 'Draw it with Icon (src/view/common/icon.tsx): add its name to scripts/make_icon_paths.mjs and run it.',
   },
 ];
+
+// Feature folders inside a layer: each has an index.ts that is its door, and code outside the folder
+// imports the feature only through it, so a feature's insides can move without touching its callers.
+const repoRoot = path.dirname(require.resolve('./package.json'));
+const featureFolders = [
+  'src/data_models/relay',
+  'src/view_models/bells',
+  'src/view_models/relay',
+  'src/view_models/run',
+  'src/view_models/stage',
+  'src/view_models/talks',
+].map((folder) => path.resolve(repoRoot, folder));
+
+const featureDoors = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Import a feature folder only through its index.ts from outside the folder.' },
+    schema: [],
+    messages: { door: 'Import "{{folder}}" through its index.ts (import the folder itself), not "{{source}}".' },
+  },
+  create(context) {
+    const importer = context.filename;
+    const check = (node) => {
+      const source = node.source && node.source.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = path.resolve(path.dirname(importer), source);
+      for (const folder of featureFolders) {
+        if (!target.startsWith(folder + path.sep)) continue;
+        if (importer.startsWith(folder + path.sep)) return;
+        if (target === path.join(folder, 'index')) return;
+        context.report({ node: node.source, messageId: 'door', data: { folder: path.relative(repoRoot, folder), source } });
+        return;
+      }
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
 
 // The layers of src/, from the bottom up; a file imports only from its own layer or those below it.
 // data_models and generated share a floor: neither needs the other.
@@ -52,6 +91,11 @@ module.exports = defineConfig([
     files: ['**/*.{js,ts,tsx}'],
     ignores: ['scripts/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: iconPackages }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    plugins: { kavlo: { rules: { 'feature-doors': featureDoors } } },
+    rules: { 'kavlo/feature-doors': 'error' },
   },
   { ignores: ['dist/*', 'dist-native/*', 'dist-relay/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   {
@@ -90,7 +134,7 @@ module.exports = defineConfig([
   },
   {
     // What the relay shares with the app runs in Node too: no React Native, no Expo, no device.
-    files: ['src/data_models/relay_*.ts'],
+    files: ['src/data_models/relay/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

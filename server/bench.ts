@@ -17,9 +17,8 @@ import { performance } from 'node:perf_hooks';
 
 import { io, type Socket } from 'socket.io-client';
 
-import type { Ack, JoinAuth } from '../src/data_models/relay_protocol';
-import { RelayEvent } from '../src/data_models/relay_protocol';
-import { CLOCK_BURST, CLOCK_PROBE_INTERVAL_MS } from '../src/data_models/relay_clock';
+import type { Ack, JoinAuth } from '../src/data_models/relay';
+import { RelayEvent, CLOCK_BURST, CLOCK_PROBE_INTERVAL_MS } from '../src/data_models/relay';
 import { runRecordValidator } from './record_validator';
 import {
   controllerAuth,

@@ -1,5 +1,5 @@
 /** The relay's settings, from its environment; a setting it cannot read stops it with a clear line. */
-import { LIMITS } from '../src/data_models/relay_protocol';
+import { LIMITS } from '../src/data_models/relay';
 
 export interface RelayConfig {
   port: number;

@@ -1,4 +1,4 @@
-import type { RecordValidator } from '../src/data_models/relay_record_check';
+import type { RecordValidator } from '../src/data_models/relay';
 import { readRunRecord } from '../src/data_models/run_record';
 
 /**

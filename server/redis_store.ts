@@ -5,8 +5,7 @@
  */
 import type { createClient } from 'redis';
 
-import type { RoomKeyHashes } from '../src/data_models/relay_keys';
-import type { RecordSnapshot, SpeakerMessage } from '../src/data_models/relay_protocol';
+import type { RoomKeyHashes, RecordSnapshot, SpeakerMessage } from '../src/data_models/relay';
 import type { ChangeResult, PutRecordResult, RestoreResult, RoomState, RoomStore } from './rooms';
 
 export type RedisClient = ReturnType<typeof createClient>;

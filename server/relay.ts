@@ -8,8 +8,11 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
 import { type DefaultEventsMap, type ExtendedError, Server, type ServerOptions, type Socket } from 'socket.io';
 
-import { isRoomId, keyHash, type RoomKeyHashes, viewKeyOf } from '../src/data_models/relay_keys';
 import {
+  isRoomId,
+  keyHash,
+  type RoomKeyHashes,
+  viewKeyOf,
   type Ack,
   type ClosedReason,
   type JoinAuth,
@@ -25,8 +28,9 @@ import {
   type RelayRole,
   RelayEvent,
   type SpeakerMessage,
-} from '../src/data_models/relay_protocol';
-import { recordCheck, type RecordValidator } from '../src/data_models/relay_record_check';
+  recordCheck,
+  type RecordValidator,
+} from '../src/data_models/relay';
 import { AddressLimiter, TokenBucket } from './limits';
 import { errorText, type LogFields, type Logger } from './log';
 import { watchRoomHealth } from './room_health';

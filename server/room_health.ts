@@ -8,7 +8,7 @@
  */
 import type { RemoteSocket, Server, Socket } from 'socket.io';
 
-import { type ClosedReason, RelayEvent, type RelayRole } from '../src/data_models/relay_protocol';
+import { type ClosedReason, RelayEvent, type RelayRole } from '../src/data_models/relay';
 import { errorText, type Logger } from './log';
 import type { RoomStore } from './rooms';
 import type { Recovery, StoreHealth } from './store_health';

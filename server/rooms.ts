@@ -4,8 +4,7 @@
  * checks the room's key epoch, so a socket admitted with keys that have since been replaced changes
  * nothing, whichever process it is on.
  */
-import type { RoomKeyHashes } from '../src/data_models/relay_keys';
-import type { RecordSnapshot, SpeakerMessage } from '../src/data_models/relay_protocol';
+import type { RecordSnapshot, RoomKeyHashes, SpeakerMessage } from '../src/data_models/relay';
 
 export interface RoomState extends RoomKeyHashes {
   id: string;

@@ -10,8 +10,8 @@ import type { AddressInfo } from 'node:net';
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { createClient } from 'redis';
 
-import { LIMITS } from '../src/data_models/relay_protocol';
-import type { RecordValidator } from '../src/data_models/relay_record_check';
+import { LIMITS } from '../src/data_models/relay';
+import type { RecordValidator } from '../src/data_models/relay';
 import type { RelayConfig } from './config';
 import { errorText, type Logger } from './log';
 import { RedisRoomStore } from './redis_store';

@@ -7,7 +7,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { RELAY_PROBE_ANSWER, RELAY_PROBE_PATH } from '../src/data_models/relay_protocol';
+import { RELAY_PROBE_ANSWER, RELAY_PROBE_PATH } from '../src/data_models/relay';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -11,7 +11,7 @@ import { lockOrientation } from './platform/orientation';
 import { Registry, RegistryProvider } from './di/registry';
 import { secondWindow } from './platform/second_window';
 import { pageLink } from './platform/page_link';
-import { parseRoomLinkFragment } from './data_models/relay_protocol';
+import { parseRoomLinkFragment } from './data_models/relay';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
 import { HomeScreen } from './view/home_screen';

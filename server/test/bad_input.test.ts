@@ -7,9 +7,8 @@ import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { roomKeyHashes } from '../../src/data_models/relay_keys';
-import { type ClockAnswer, RelayEvent } from '../../src/data_models/relay_protocol';
-import { RECORD_MAX_BYTES } from '../../src/data_models/relay_record_check';
+import { roomKeyHashes , RECORD_MAX_BYTES } from '../../src/data_models/relay';
+import { type ClockAnswer, RelayEvent } from '../../src/data_models/relay';
 import {
   client,
   closeClients,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
 
-import { RelayEvent } from '../../src/data_models/relay_protocol';
+import { RelayEvent } from '../../src/data_models/relay';
 import { bundleRelay } from '../bundle';
 import {
   closeClients,

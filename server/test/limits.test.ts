@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { type ClockAnswer, LIMITS, RelayEvent } from '../../src/data_models/relay_protocol';
+import { type ClockAnswer, LIMITS, RelayEvent } from '../../src/data_models/relay';
 import {
   closeClients,
   controllerAuth,

@@ -7,8 +7,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { createClient } from 'redis';
 
-import { roomKeyHashes } from '../../src/data_models/relay_keys';
-import { type Joined, type RecordSnapshot, RelayEvent } from '../../src/data_models/relay_protocol';
+import { roomKeyHashes } from '../../src/data_models/relay';
+import { type Joined, type RecordSnapshot, RelayEvent } from '../../src/data_models/relay';
 import { type RedisClient, RedisRoomStore } from '../redis_store';
 import { MemoryRoomStore, type RoomState, type RoomStore } from '../rooms';
 import {

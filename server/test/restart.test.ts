@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Socket } from 'socket.io-client';
 
-import { type Joined, type JoinRefusal, type RecordSnapshot, RelayEvent } from '../../src/data_models/relay_protocol';
+import { type Joined, type JoinRefusal, type RecordSnapshot, RelayEvent } from '../../src/data_models/relay';
 import {
   client,
   closeClients,

@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { makeRoomKeys, roomKeyHashes } from '../../src/data_models/relay_keys';
-import { type Joined, RelayEvent } from '../../src/data_models/relay_protocol';
+import { makeRoomKeys, roomKeyHashes } from '../../src/data_models/relay';
+import { type Joined, RelayEvent } from '../../src/data_models/relay';
 import {
   closeClients,
   collect,

@@ -9,7 +9,7 @@ import { after, describe, it } from 'node:test';
 
 import { io } from 'socket.io-client';
 
-import { type Joined, RelayEvent } from '../../src/data_models/relay_protocol';
+import { type Joined, RelayEvent } from '../../src/data_models/relay';
 import { ConfigError, readConfig } from '../config';
 import { controllerAuth, newRoom, type RelayProcess, startRelayProcess } from './support';
 

@@ -8,8 +8,7 @@ import { dirname, join as joinPath, resolve } from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { makeRoomKeys, roomKeyHashes, type RoomKeys } from '../../src/data_models/relay_keys';
-import {
+import { makeRoomKeys, roomKeyHashes, type RoomKeys ,
   type Ack,
   type Joined,
   type JoinAuth,
@@ -17,7 +16,7 @@ import {
   parseJoinRefusal,
   RELAY_PROTOCOL_VERSION,
   RelayEvent,
-} from '../../src/data_models/relay_protocol';
+} from '../../src/data_models/relay';
 import { RUN_RECORD_VERSION, type RunRecord, type RunState } from '../../src/data_models/run_record';
 import { CountMode } from '../../src/data_models/setting';
 import type { RelayConfig } from '../config';

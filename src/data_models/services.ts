@@ -12,7 +12,7 @@ import type { PurchaseService } from '../platform/purchases';
 import type { ReducedMotion } from '../platform/reduced_motion';
 import type { OpenRelaySocket } from '../platform/relay_socket';
 import type { Vibrate } from '../platform/vibration';
-import type { RandomBytes } from './relay_keys';
+import type { RandomBytes } from './relay';
 import type { StopwatchFactory } from './stopwatch';
 
 /** Every device service the models use; tests build the registry with fakes of these. */

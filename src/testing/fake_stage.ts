@@ -3,7 +3,7 @@ import type { BellTriple, RunState, RunTime } from '../data_models/run_record';
 import { CountMode } from '../data_models/setting';
 import type { BroadcastLink, OpenBroadcast } from '../platform/broadcast';
 import { ChangeNotifier } from '../utils/change_notifier';
-import type { StageSource } from '../view_models/stage_source';
+import type { StageSource } from '../view_models/stage';
 
 /** A run as its record holds it: a 2:00 count-down with bells at 1:30, 1:00 and 0:30 left, not started. */
 export function stageRun(changes: Partial<RunState> = {}): RunState {

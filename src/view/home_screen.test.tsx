@@ -4,7 +4,7 @@ import { loadAsync } from 'expo-font';
 import { MemoryBackend } from '../testing/fakes';
 import { ICON_ID } from '../testing/icons';
 import { createTestApp, renderWithApp } from '../testing/render_with_app';
-import { HiddenTabBells } from '../view_models/hidden_tab_bells';
+import { HiddenTabBells } from '../view_models/bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';

@@ -4,7 +4,7 @@ import type { CountMode } from '../data_models/setting';
 import { useRead } from '../di/registry';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { RecordViewModel } from '../view_models/record_view_model';
-import { RunViewModel } from '../view_models/run_view_model';
+import { RunViewModel } from '../view_models/run';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import {
   changeCountMode,

@@ -4,7 +4,7 @@ import { SoundType } from '../models/managers/sound_manager';
 import { debugLog } from '../utils/functions';
 import type { ManagerViewModel } from './manager_view_model';
 import type { RecordViewModel } from './record_view_model';
-import type { RunViewModel } from './run_view_model';
+import type { RunViewModel } from './run';
 import type { SettingViewModel } from './setting_view_model';
 import type { TimerViewModel } from './timer_view_model';
 

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isControlKey } from '../../data_models/relay_keys';
-import { parseRoomLinkFragment } from '../../data_models/relay_protocol';
+import { isControlKey , parseRoomLinkFragment } from '../../data_models/relay';
 import { useWatch } from '../../di/registry';
 import { fillIn } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { pageLink } from '../../platform/page_link';
-import { RemoteRoom } from '../../view_models/remote_room';
+import { RemoteRoom } from '../../view_models/relay';
 import { WrappingText } from '../common/wrapping_text';
 import { TalkDialog } from '../talks/talk_dialog';
 import { QrCode } from './qr_code';

@@ -3,14 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isControlKey, isViewKey } from '../../data_models/relay_keys';
-import { RelayEvent } from '../../data_models/relay_protocol';
+import { isControlKey, isViewKey , RelayEvent } from '../../data_models/relay';
 import * as device from '../../platform/device';
 import { pageLink } from '../../platform/page_link';
 import { MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
-import { RemoteRoom } from '../../view_models/remote_room';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RemoteRoom } from '../../view_models/relay';
+import { RunViewModel } from '../../view_models/run';
 import { HeaderWidget } from './header_widget';
 import { StageButtons } from './stage_buttons';
 

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MESSAGE_MAX_CHARS } from '../../data_models/relay_protocol';
+import { MESSAGE_MAX_CHARS } from '../../data_models/relay';
 import { useRead, useWatch } from '../../di/registry';
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
 import { debugLog } from '../../utils/functions';
-import { RelayChoice } from '../../view_models/relay_choice';
-import { RemoteRoom } from '../../view_models/remote_room';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RelayChoice , RemoteRoom } from '../../view_models/relay';
+import { RunViewModel } from '../../view_models/run';
 import { IconButton } from '../common/icon_button';
 import { RING_INSIDE } from '../common/focus_ring';
 import { useOptionalNavigation } from '../common/navigation';

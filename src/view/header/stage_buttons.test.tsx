@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import * as device from '../../platform/device';
 import { secondWindow } from '../../platform/second_window';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RunViewModel } from '../../view_models/run';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { StageScreen } from '../stage/stage_screen';
 import { HeaderWidget } from './header_widget';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSelect } from '../../di/registry';
 import { useS } from '../../generated/s_context';
-import { RemoteRoom } from '../../view_models/remote_room';
+import { RemoteRoom } from '../../view_models/relay';
 import { WrappingText } from '../common/wrapping_text';
 
 /**

@@ -4,7 +4,7 @@ import { LOCKED_BELLS_NOTE_ANSWERED } from '../../models/repositories/shared_pre
 import type { PlatformName } from '../../platform/device';
 import { MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
-import { LockedBellsViewModel } from '../../view_models/locked_bells_view_model';
+import { LockedBellsViewModel } from '../../view_models/bells';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { LockedBellsNote, useLockedBells } from './locked_bells_note';
 

@@ -7,7 +7,7 @@ import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { useRegistry, useSelect, useWatch } from '../../di/registry';
 import { debugLog } from '../../utils/functions';
-import { type LockedBellTexts, LockedBellsViewModel } from '../../view_models/locked_bells_view_model';
+import { type LockedBellTexts, LockedBellsViewModel } from '../../view_models/bells';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BACKDROP_DIM, ModalShell } from '../common/modal_shell';
 import { WrappingText } from '../common/wrapping_text';

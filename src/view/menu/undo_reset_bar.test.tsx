@@ -4,7 +4,7 @@ import type { RunRecord } from '../../data_models/run_record';
 import { MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { TimerViewModel } from '../../view_models/timer_view_model';
-import { UNDO_RESET_MS } from '../../view_models/run_view_model';
+import { UNDO_RESET_MS } from '../../view_models/run';
 import { HomeScreenContent } from '../home_screen';
 
 const T0 = new Date(2026, 2, 2, 9, 30, 0).getTime();

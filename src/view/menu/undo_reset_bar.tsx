@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../generated/s_context';
 import { useSelect } from '../../di/registry';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RunViewModel } from '../../view_models/run';
 import { useUndoReset } from '../timer_actions';
 
 /** As tall as the gap it stands in above the buttons, so the screen does not move when it shows. */

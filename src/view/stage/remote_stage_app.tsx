@@ -9,9 +9,8 @@ import { useRead } from '../../di/registry';
 import { SoundType } from '../../models/managers/sound_manager';
 import { debugLog } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
-import { RemoteViewer } from '../../view_models/remote_viewer';
+import { RemoteViewer , ViewerBells } from '../../view_models/relay';
 import { EscapeCloses } from '../keyboard/escape_goes_back';
-import { ViewerBells } from '../../view_models/viewer_bells';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';
 

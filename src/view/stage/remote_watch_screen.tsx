@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../../di/registry';
-import { RemoteWatch } from '../../view_models/remote_watch';
+import { RemoteWatch } from '../../view_models/relay';
 import { ROUTES } from '../common/routes';
 import { StageView } from './stage_view';
 

@@ -4,8 +4,7 @@ import { blinkHidden, digitColor, nextBlinkChange } from '../../models/cue_rules
 import { progressText } from '../../models/talk_progress';
 import { type Clock, systemClock } from '../../platform/clock';
 import { type ReducedMotion, reducedMotion as systemReducedMotion } from '../../platform/reduced_motion';
-import { type StageFrame, stageFrame } from '../../view_models/stage_frame';
-import type { StageSource } from '../../view_models/stage_source';
+import { type StageFrame, stageFrame , StageSource } from '../../view_models/stage';
 import { displayText, overtimeText } from '../timer/display_text';
 
 /** The digits before any bell: white, whatever colour the home screen's digits were given. */

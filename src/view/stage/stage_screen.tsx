@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useRead } from '../../di/registry';
-import { RunViewModel } from '../../view_models/run_view_model';
+import { RunViewModel } from '../../view_models/run';
 import { ROUTES } from '../common/routes';
 import { StageView } from './stage_view';
 

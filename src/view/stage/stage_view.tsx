@@ -12,7 +12,7 @@ import type { ReducedMotion } from '../../platform/reduced_motion';
 import type { LiveTextNode } from '../../platform/live_text/types';
 import { useScreenSize } from '../../platform/device';
 import { SettingViewModel } from '../../view_models/setting_view_model';
-import type { StageSource } from '../../view_models/stage_source';
+import type { StageSource } from '../../view_models/stage';
 import { RING_INSIDE } from '../common/focus_ring';
 import { IconButton } from '../common/icon_button';
 import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from '../timer/digital_metrics';

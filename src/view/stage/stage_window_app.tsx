@@ -5,7 +5,7 @@ import { useS } from '../../generated/s_context';
 import { openBroadcast as deviceBroadcast, type OpenBroadcast } from '../../platform/broadcast';
 import { loadDigitFont } from '../../platform/fonts';
 import { secondWindow } from '../../platform/second_window';
-import { WindowStageSource } from '../../view_models/stage_window_link';
+import { WindowStageSource } from '../../view_models/stage';
 import { EscapeCloses } from '../keyboard/escape_goes_back';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';

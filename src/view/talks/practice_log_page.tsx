@@ -5,7 +5,7 @@ import type { LogEntry } from '../../data_models/talk';
 import { useS } from '../../generated/s_context';
 import { useWatch } from '../../di/registry';
 import { debugLog } from '../../utils/functions';
-import { PracticeLogViewModel } from '../../view_models/practice_log_view_model';
+import { PracticeLogViewModel } from '../../view_models/talks';
 import { RowIcon, SettingRow, SettingSwitch } from '../setting/common/setting_row';
 import { WrappingText } from '../common/wrapping_text';
 import { LogEntryRow } from './log_entry_row';

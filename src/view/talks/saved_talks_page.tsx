@@ -6,7 +6,7 @@ import { fillIn, type S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { useSelect, useWatch } from '../../di/registry';
 import { debugLog } from '../../utils/functions';
-import { type SaveResult, SavedTalksViewModel } from '../../view_models/saved_talks_view_model';
+import { type SaveResult, SavedTalksViewModel } from '../../view_models/talks';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { NameDialog } from './name_dialog';
 import { TalkDialog } from './talk_dialog';

@@ -5,7 +5,7 @@ import type { PlatformName } from '../../../platform/device';
 import { MemoryBackend } from '../../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../../testing/render_with_app';
 import { getSwitch, isOn } from '../../../testing/switches';
-import { LockedBellsViewModel } from '../../../view_models/locked_bells_view_model';
+import { LockedBellsViewModel } from '../../../view_models/bells';
 import { useLockedBells } from '../../locked_bells/locked_bells_note';
 import { GeneralSetting } from './general_setting';
 

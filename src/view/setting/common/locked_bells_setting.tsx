@@ -1,7 +1,7 @@
 import { useS } from '../../../generated/s_context';
 import { useWatch } from '../../../di/registry';
 import { debugLog } from '../../../utils/functions';
-import { LockedBellsViewModel } from '../../../view_models/locked_bells_view_model';
+import { LockedBellsViewModel } from '../../../view_models/bells';
 import { RowIcon, SettingRow, SettingSwitch } from './setting_row';
 
 /**

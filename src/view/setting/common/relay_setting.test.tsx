@@ -2,12 +2,12 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RelayEvent } from '../../../data_models/relay_protocol';
+import { RelayEvent } from '../../../data_models/relay';
 import * as device from '../../../platform/device';
 import { MemoryBackend } from '../../../testing/fakes';
 import { stageRun } from '../../../testing/fake_stage';
 import { createTestApp, renderWithApp } from '../../../testing/render_with_app';
-import { RemoteWatch } from '../../../view_models/remote_watch';
+import { RemoteWatch } from '../../../view_models/relay';
 import { RemoteWatchScreen } from '../../stage/remote_watch_screen';
 import { RelaySetting } from './relay_setting';
 

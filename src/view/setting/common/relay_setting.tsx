@@ -5,7 +5,7 @@ import { useWatch } from '../../../di/registry';
 import { fillIn, type S } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
 import { debugLog } from '../../../utils/functions';
-import { type ChosenRelay, RelayChoice } from '../../../view_models/relay_choice';
+import { type ChosenRelay, RelayChoice } from '../../../view_models/relay';
 import { WrappingText } from '../../common/wrapping_text';
 import { RowIcon, SettingRow } from './setting_row';
 import { WatchDialog } from './watch_dialog';

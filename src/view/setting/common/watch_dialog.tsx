@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, TextInput } from 'react-native';
 
-import { readTypedRoom } from '../../../data_models/relay_keys';
-import { roomLinkFragment } from '../../../data_models/relay_protocol';
+import { readTypedRoom , roomLinkFragment } from '../../../data_models/relay';
 import { useRead } from '../../../di/registry';
 import { useS } from '../../../generated/s_context';
 import { pageLink } from '../../../platform/page_link';
-import { RemoteWatch } from '../../../view_models/remote_watch';
+import { RemoteWatch } from '../../../view_models/relay';
 import { useOptionalNavigation } from '../../common/navigation';
 import { ROUTES } from '../../common/routes';
 import { WrappingText } from '../../common/wrapping_text';

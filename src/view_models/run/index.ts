@@ -1,0 +1,2 @@
+export * from './run_view_model';
+export * from './run_restore';

@@ -1,0 +1,3 @@
+export * from './stage_source';
+export * from './stage_frame';
+export * from './stage_window_link';
