@@ -38,6 +38,18 @@ export function watchRoomHealth(
   const { channelOf, logger, now } = options;
   const told = new WeakSet<AnySocket>();
   let peersAtFault = false;
+  // How many relay processes share the store, as last counted while it was up (counting asks the store).
+  let servers = 1;
+  let countedAt = -Infinity;
+  const countServers = () => {
+    if (!health.healthy() || now() - countedAt < 5_000) return;
+    countedAt = now();
+    Promise.race([io.of('/').adapter.serverCount(), new Promise<number>((resolve) => setTimeout(() => resolve(servers), 2_000).unref())])
+      .then((count) => {
+        servers = count;
+      })
+      .catch(() => {});
+  };
 
   const localSockets = (roomId: string): Socket[] => {
     const ids = io.of('/').adapter.rooms.get(channelOf(roomId));
@@ -115,19 +127,14 @@ export function watchRoomHealth(
       recover(recovery ?? { written: [], closed: [] }).catch(fail('room health: recovery failed'));
       return;
     }
-    io.of('/')
-      .adapter.serverCount()
-      .catch(() => 1)
-      .then((count) => {
-        peersAtFault = count > 1;
-        return Promise.all(localRoomIds().map(refresh));
-      })
-      .catch(fail('room health: fault notice failed'));
+    peersAtFault = servers > 1;
+    Promise.all(localRoomIds().map(refresh)).catch(fail('room health: fault notice failed'));
   });
 
   return {
     storeDown: () => !health.healthy(),
     joined(roomId) {
+      countServers();
       if (!health.healthy()) refresh(roomId).catch(fail('room health: join notice failed'));
     },
     left(roomId) {

@@ -8,8 +8,7 @@
  */
 import { errorText, type Logger } from './log';
 import { type ChangeResult, MemoryRoomStore, type PutRecordResult, type RestoreResult, type RoomState, type RoomStore } from './rooms';
-import type { RoomKeyHashes } from '../src/data_models/relay';
-import type { RecordSnapshot, SpeakerMessage } from '../src/data_models/relay';
+import type { RecordSnapshot, RoomKeyHashes, SpeakerMessage } from '../src/data_models/relay';
 
 /** A store that can take back a room held elsewhere (redis_store.ts). */
 export interface RestorableStore extends RoomStore {
