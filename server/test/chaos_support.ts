@@ -211,6 +211,7 @@ export class ChaosViewer {
     });
     this.socket.on(RelayEvent.degraded, () => this.health.degraded());
     this.socket.on(RelayEvent.ok, () => this.health.ok());
+    this.socket.on('disconnect', () => this.health.disconnected());
     this.socket.on(RelayEvent.closed, () => {
       this.closed = true;
     });

@@ -52,4 +52,15 @@ describe('RelayLinkHealth', () => {
     clock.advance(60_000);
     expect(link.lost()).toBe(false);
   });
+
+  it('a socket down is lost 10 s after it went down, however long it was quiet before', () => {
+    const { clock, link } = health();
+    link.joined();
+    clock.advance(8_000);
+    link.disconnected();
+    clock.advance(LINK_LOST_AFTER_MS - 1);
+    expect(link.lost()).toBe(false);
+    clock.advance(1);
+    expect(link.lost()).toBe(true);
+  });
 });

@@ -2,8 +2,9 @@
  * Whether a relay client may trust what it holds: a viewer's record, or a controller's word that its
  * screens follow. It may not when its socket is down, when the relay says it cannot serve the room
  * (`room:degraded`, until `room:ok` or a new join), or when it has heard nothing from the relay for
- * 10 s: every message counts (a join answer, a record, a message, a probe's answer), and a probe goes
- * out after 4 s of quiet, so a live link is never quiet that long. Decided at those moments and by one
+ * 10 s (or its socket has been down for 10 s): every message counts (a join answer, a record, a
+ * message, a probe's answer), and a probe goes out after 4 s of quiet, so a live link is never quiet
+ * that long. Decided at those moments and by one
  * timer, re-armed on each message: nothing runs every second.
  */
 
@@ -52,6 +53,11 @@ export class RelayLinkHealth {
       this.degradedNow = false;
     });
     this.heard();
+  }
+
+  /** The socket went down: 10 s from now the link counts as lost, unless a join comes first. */
+  disconnected(): void {
+    if (!this.silent) this.arm(LINK_LOST_AFTER_MS, false);
   }
 
   /** The relay cannot serve the room: what is held may be old. */

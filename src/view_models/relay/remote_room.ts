@@ -161,6 +161,7 @@ export class RemoteRoom extends ChangeNotifier {
     socket.onConnect(() => keeper.start());
     socket.onDisconnect(() => {
       keeper.stop();
+      health.disconnected();
       if (this.currentStatus === 'live') this.setStatus('connecting');
     });
     socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));

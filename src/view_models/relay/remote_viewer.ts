@@ -34,7 +34,10 @@ export class RemoteViewer extends HeldStageSource {
     this.health = new RelayLinkHealth(clock, () => this.probe(), () => this.notifyListeners());
     this.socket.onConnect(() => this.keeper.start());
     // Down: the count goes on from the record, and the quiet tells within 10 s.
-    this.socket.onDisconnect(() => this.keeper.stop());
+    this.socket.onDisconnect(() => {
+      this.keeper.stop();
+      this.health.disconnected();
+    });
     this.socket.onConnectError((data) =>
       this.retry.onConnectError(data, (code) => this.setState(code === 'gone' ? 'closed' : 'refused')),
     );
