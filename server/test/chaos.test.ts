@@ -86,6 +86,34 @@ describe('a Redis fault', () => {
   }
 });
 
+describe('a Redis fault under one relay', () => {
+  it('with every screen on the one relay, the room rides through without a badge', async () => {
+    const redis = await chaosRedis(false);
+    track({ stop: () => redis.kill() });
+    const relay = await relayOn(redis.url);
+    const room = newRoom();
+    const controller = new ChaosController(relay.url, controllerAuth(room));
+    await controller.joined();
+    const viewers = [1, 2].map(() => new ChaosViewer(relay.url, viewerAuth(room)));
+    await Promise.all(viewers.map((viewer) => viewer.joined()));
+    await redis.kill();
+    await wait(500);
+    for (let i = 0; i < 3; i++) {
+      await controller.change();
+      await until('the change reaches the screens', allCurrent(viewers, controller), 2000);
+    }
+    assert.equal(controller.degraded, false);
+    // A viewer that comes in during the fault gets the room from the relay's memory.
+    const late = new ChaosViewer(relay.url, viewerAuth(room));
+    await late.joined();
+    assert.equal(late.revision, controller.revision);
+    await redis.start();
+    await controller.change();
+    await until('all on the final record', allCurrent([...viewers, late], controller), 5000);
+    assert.deepEqual(controller.refusals, []);
+  });
+});
+
 describe('a relay killed -9 behind a load balancer', () => {
   it('a storm of 300 viewers and a controller come back through its peer, all on their room\'s final record within 5 s', async () => {
     const redis = await chaosRedis(false);
