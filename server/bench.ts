@@ -7,9 +7,11 @@
  * viewers. A change refused, lost, out of order or unreadable fails the run (after the table), so the
  * bench cannot rot unnoticed again.
  *
- * BENCH_RELAY_SECONDS (default 15) sets how long each case sends changes. `--smoke` runs two small
- * cases for a second each (CI: it fails on an error, never on a figure); `--only=TEXT` runs the cases
- * whose name holds TEXT.
+ * Last, a reconnect storm: a relay killed -9 under 2,000 of its viewers, which come back to its peer.
+ *
+ * BENCH_RELAY_SECONDS (default 15) sets how long each case sends changes. `--smoke` runs small cases
+ * for a second or so each (CI: it fails on an error, never on a figure); `--only=TEXT` runs the cases
+ * whose name holds TEXT ("reconnect storm" for the storm alone).
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -17,7 +19,7 @@ import { performance } from 'node:perf_hooks';
 
 import { io, type Socket } from 'socket.io-client';
 
-import type { Ack, JoinAuth } from '../src/data_models/relay';
+import type { Ack, Joined, JoinAuth } from '../src/data_models/relay';
 import { RelayEvent, CLOCK_BURST, CLOCK_PROBE_INTERVAL_MS } from '../src/data_models/relay';
 import { runRecordValidator } from './record_validator';
 import {
@@ -31,7 +33,8 @@ import {
 } from './test/support';
 
 const wallNow = () => performance.timeOrigin + performance.now();
-const connect = (url: string, auth: JoinAuth, forwardedFor?: string): Promise<Socket> =>
+const connect = (url: string, auth: JoinAuth, forwardedFor?: string): Promise<Socket> => join(url, auth, forwardedFor).then(({ socket }) => socket);
+const join = (url: string, auth: JoinAuth, forwardedFor?: string): Promise<{ socket: Socket; joined: Joined }> =>
   new Promise((resolve, reject) => {
     const socket = io(url, {
       auth,
@@ -41,8 +44,11 @@ const connect = (url: string, auth: JoinAuth, forwardedFor?: string): Promise<So
       timeout: 20_000,
       extraHeaders: forwardedFor ? { 'x-forwarded-for': forwardedFor } : undefined,
     });
-    socket.once(RelayEvent.joined, () => resolve(socket));
-    socket.once('connect_error', (error) => reject(error));
+    socket.once(RelayEvent.joined, (joined: Joined) => resolve({ socket, joined }));
+    socket.once('connect_error', (error) => {
+      socket.close();
+      reject(error);
+    });
   });
 
 async function inBatches<T, R>(items: T[], size: number, run: (item: T) => Promise<R>): Promise<R[]> {
@@ -53,44 +59,94 @@ async function inBatches<T, R>(items: T[], size: number, run: (item: T) => Promi
 
 // ---- the worker: a share of the viewers ----
 
-type ToWorker = { viewers: { url: string; auth: JoinAuth; room: number }[] } | { collect: true };
+/** A viewer: with `fallback`, one of a storm, which goes to that relay when its own is killed. */
+type ViewerSpec = { url: string; auth: JoinAuth; room: number; fallback?: string };
+type ToWorker = { viewers: ViewerSpec[] } | { collect: true };
 type FromWorker =
   | { ready: number }
-  /** `last`: each viewer's room and the newest revision it received */
-  | { latencies: number[]; errors: number; last: [room: number, revision: number][] };
+  | {
+      /** change → arrival at the viewers without a fallback, and the moment each arrived */
+      latencies: number[];
+      arrivals: number[];
+      errors: number;
+      /** each viewer's room and the newest revision it holds */
+      last: [room: number, revision: number][];
+      /** when each storm viewer was back (joined its fallback), NaN when it was not */
+      back: number[];
+    };
+
+/** socket.io's own backoff: 500 ms doubling up to 2 s, each ± half at random (as the app's client). */
+const backoffMs = (attempt: number) => Math.min(2_000, 500 * 2 ** attempt) * (1 + (Math.random() * 2 - 1) * 0.5);
 
 async function worker() {
   const latencies: number[] = [];
+  const arrivals: number[] = [];
   let errors = 0;
-  const viewers: { socket: Socket; room: number; revision: number }[] = [];
-  const timers: NodeJS.Timeout[] = [];
+  const viewers: { socket: Socket; spec: ViewerSpec; revision: number; back: number }[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  let collecting = false;
+
+  async function attach(viewer: (typeof viewers)[number], socket: Socket, joined: Joined) {
+    viewer.socket = socket;
+    // A join answer is the room's record as it is now.
+    if (joined.record) viewer.revision = Math.max(viewer.revision, joined.record.revision);
+    socket.on(RelayEvent.record, (snapshot: { revision?: unknown; sentAtMs?: unknown }) => {
+      const { revision, sentAtMs } = snapshot;
+      // A change out of order, twice or unreadable is an error, as a viewer would show it wrongly.
+      if (typeof sentAtMs !== 'number' || typeof revision !== 'number' || revision <= viewer.revision) {
+        errors++;
+        return;
+      }
+      viewer.revision = revision;
+      if (viewer.spec.fallback) return;
+      const now = wallNow();
+      latencies.push(now - sentAtMs);
+      arrivals.push(now);
+    });
+    // As a stage view does: a burst of probes on connect, then one every 15 s.
+    for (let i = 0; i < CLOCK_BURST; i++) await socket.timeout(5000).emitWithAck(RelayEvent.clockProbe, { t0: Date.now() });
+    const timer = setInterval(() => {
+      socket.timeout(5000).emitWithAck(RelayEvent.clockProbe, { t0: Date.now() }).catch(() => errors++);
+    }, CLOCK_PROBE_INTERVAL_MS);
+    timers.add(timer);
+    const fallback = viewer.spec.fallback;
+    if (!fallback) return;
+    socket.once('disconnect', () => {
+      clearInterval(timer);
+      if (collecting) return;
+      const retry = (attempt: number) =>
+        setTimeout(() => {
+          join(fallback, viewer.spec.auth).then(
+            ({ socket: next, joined: again }) => {
+              viewer.back = wallNow();
+              void attach(viewer, next, again);
+            },
+            () => retry(attempt + 1),
+          );
+        }, backoffMs(attempt));
+      retry(0);
+    });
+  }
+
   process.on('message', async (message: ToWorker) => {
     if ('collect' in message) {
+      collecting = true;
       timers.forEach(clearInterval);
       viewers.forEach(({ socket }) => socket.close());
-      process.send!({ latencies, errors, last: viewers.map((v) => [v.room, v.revision]) } satisfies FromWorker);
+      process.send!({
+        latencies,
+        arrivals,
+        errors,
+        last: viewers.map((v) => [v.spec.room, v.revision]),
+        back: viewers.filter((v) => v.spec.fallback).map((v) => v.back),
+      } satisfies FromWorker);
       return;
     }
-    await inBatches(message.viewers, 50, async ({ url, auth, room }) => {
-      const socket = await connect(url, auth);
-      const viewer = { socket, room, revision: 0 };
+    await inBatches(message.viewers, 50, async (spec) => {
+      const { socket, joined } = await join(spec.url, spec.auth);
+      const viewer = { socket, spec, revision: 0, back: NaN };
       viewers.push(viewer);
-      socket.on(RelayEvent.record, (snapshot: { revision?: unknown; sentAtMs?: unknown }) => {
-        const { revision, sentAtMs } = snapshot;
-        // A change out of order, twice or unreadable is an error, as a viewer would show it wrongly.
-        if (typeof sentAtMs !== 'number' || typeof revision !== 'number' || revision <= viewer.revision) {
-          errors++;
-          return;
-        }
-        viewer.revision = revision;
-        latencies.push(wallNow() - sentAtMs);
-      });
-      // As a stage view does: a burst of probes on connect, then one every 15 s.
-      for (let i = 0; i < CLOCK_BURST; i++) await socket.timeout(5000).emitWithAck(RelayEvent.clockProbe, { t0: Date.now() });
-      const timer = setInterval(() => {
-        socket.timeout(5000).emitWithAck(RelayEvent.clockProbe, { t0: Date.now() }).catch(() => errors++);
-      }, CLOCK_PROBE_INTERVAL_MS);
-      timers.push(timer);
+      await attach(viewer, socket, joined);
     });
     process.send!({ ready: viewers.length } satisfies FromWorker);
   });
@@ -119,6 +175,8 @@ function ask(child: ChildProcess, message: ToWorker): Promise<FromWorker> {
     child.send(message);
   });
 }
+
+const collectedOf = (answers: FromWorker[]) => answers.flatMap((a) => ('latencies' in a ? [a] : []));
 
 interface Case {
   name: string;
@@ -211,7 +269,7 @@ async function runCase(benchCase: Case, seconds: number) {
     const answers = await Promise.all(workers.map((child) => ask(child, { collect: true })));
     controllers.forEach((socket) => socket.close());
 
-    const collected = answers.flatMap((a) => ('latencies' in a ? [a] : []));
+    const collected = collectedOf(answers);
     const latencies = collected.flatMap((a) => a.latencies).sort((a, b) => a - b);
     const errors = collected.reduce((sum, a) => sum + a.errors, 0);
     const behind = collected.flatMap((a) => a.last).filter(([room, revision]) => revision !== revisions[room]).length;
@@ -245,6 +303,98 @@ async function runCase(benchCase: Case, seconds: number) {
   }
 }
 
+/**
+ * A reconnect storm: `stormPerRoom` viewers of each room on a relay that is killed -9 a second into the
+ * run come back to its peer (socket.io's backoff with its jitter), while the rest of each room (two
+ * viewers) and its controller sit on the peer. Measured: when the storm was back, and the change →
+ * viewer latency of the rest of the room in the 5 s after the kill.
+ */
+async function runStorm(rooms: number, stormPerRoom: number, seconds: number) {
+  const name = `reconnect storm: ${(rooms * stormPerRoom).toLocaleString('en')} viewers of ${rooms} rooms back from a relay killed -9, 2 processes + Redis`;
+  const redis = await startRedis();
+  const env: Record<string, string> = { KAVLO_RELAY_TRUST_PROXY: '1', REDIS_URL: redis.url };
+  const [doomed, peer] = await Promise.all([startRelayProcess(env), startRelayProcess(env)]);
+  const workers = Array.from({ length: 4 }, () =>
+    fork(__filename, ['--worker'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const keys = Array.from({ length: rooms }, () => newRoom());
+    const controllers = await inBatches(keys.map((room, r) => ({ room, r })), 50, ({ room, r }) =>
+      connect(peer.url, controllerAuth(room), `198.18.${r >> 8}.${r & 255}`),
+    );
+    const viewers: ViewerSpec[] = keys.flatMap((room, r) => [
+      ...Array.from({ length: stormPerRoom }, () => ({ url: doomed.url, auth: viewerAuth(room), room: r, fallback: peer.url })),
+      ...[0, 1].map(() => ({ url: peer.url, auth: viewerAuth(room), room: r })),
+    ]);
+    await Promise.all(workers.map((child, w) => ask(child, { viewers: viewers.filter((_, i) => i % workers.length === w) })));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+
+    const start = wallNow();
+    const revisions = controllers.map(() => 0);
+    let refused = 0;
+    let killedAt = 0;
+    const killing = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        killedAt = wallNow();
+        void doomed.stop('SIGKILL').then(resolve);
+      }, 1000),
+    );
+    await new Promise<void>((resolve) => {
+      controllers.forEach((socket, i) =>
+        setTimeout(function send() {
+          if (wallNow() - start >= seconds * 1000) {
+            resolve();
+            return;
+          }
+          revisions[i]++;
+          socket
+            .timeout(5000)
+            .emitWithAck(RelayEvent.recordUpdate, { revision: revisions[i], record: liveRunRecord(revisions[i], Date.now()), sentAtMs: wallNow() })
+            .then(
+              (ack: Ack) => ack.ok || refused++,
+              () => refused++,
+            );
+          setTimeout(send, 1000);
+        }, (i * 1000) / controllers.length),
+      );
+    });
+    await killing;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const collected = collectedOf(await Promise.all(workers.map((child) => ask(child, { collect: true }))));
+    controllers.forEach((socket) => socket.close());
+    const during = collected
+      .flatMap((a) => a.latencies.map((ms, i) => [ms, a.arrivals[i]] as const))
+      .filter(([, at]) => at >= killedAt && at < killedAt + 5000)
+      .map(([ms]) => ms)
+      .sort((a, b) => a - b);
+    const back = collected.flatMap((a) => a.back).map((at) => at - killedAt).sort((a, b) => a - b);
+    const behind = collected.flatMap((a) => a.last).filter(([room, revision]) => revision !== revisions[room]).length;
+    const faults = [
+      ...(refused > 0 ? [`${refused} changes refused`] : []),
+      ...(back.some((ms) => !Number.isFinite(ms)) ? [`${back.filter((ms) => !Number.isFinite(ms)).length} storm viewers never came back`] : []),
+      ...(behind > 0 ? [`${behind} viewers not on their room's last revision`] : []),
+      ...(collected.some((a) => a.errors > 0) ? ['deliveries unreadable, repeated or out of order'] : []),
+      ...(during.length === 0 ? ['no change reached the rest of the rooms during the storm'] : []),
+    ].map((fault) => `${name}: ${fault}`);
+    return {
+      name,
+      storm: rooms * stormPerRoom,
+      backP50: percentile(back, 50),
+      backMax: back[back.length - 1],
+      p50: percentile(during, 50),
+      p99: percentile(during, 99),
+      max: during[during.length - 1],
+      deliveries: during.length,
+      faults,
+    };
+  } finally {
+    workers.forEach((child) => child.kill());
+    await Promise.all([doomed.stop(), peer.stop()]);
+    await redis.stop();
+  }
+}
+
 const CASES: Case[] = [
   { name: '200 rooms × 10 viewers, 1 process', rooms: 200, viewersPerRoom: 10, changesPerSecond: 1, redis: false },
   { name: '1 room × 50 viewers, 1 process', rooms: 1, viewersPerRoom: 50, changesPerSecond: 10, redis: false },
@@ -264,7 +414,10 @@ async function main() {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
   const seconds = smoke ? 1 : Number(process.env.BENCH_RELAY_SECONDS ?? 15);
   const cases = (smoke ? SMOKE_CASES : CASES).filter((c) => only === undefined || c.name.includes(only));
-  if (cases.length === 0) throw new Error(`no case holds "${only}"`);
+  // The storm: 2,000 viewers coming back (in the smoke, 40).
+  const storm = smoke ? { rooms: 4, perRoom: 10 } : { rooms: 200, perRoom: 10 };
+  const withStorm = only === undefined || 'reconnect storm'.includes(only);
+  if (cases.length === 0 && !withStorm) throw new Error(`no case holds "${only}"`);
   // The record the controllers send must be one the relay's own reader takes: checked here first.
   const verdict = runRecordValidator()(liveRunRecord(3, Date.now()) as unknown as Record<string, unknown>);
   if (!verdict.ok) throw new Error(`the bench's record is refused by the relay's reader: ${verdict.reason}`);
@@ -276,10 +429,10 @@ async function main() {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const core = (value: number) => `${value.toFixed(1)} %`;
   console.log(`Run ${new Date().toISOString()}, ${seconds} s a case.`);
-  console.log(
+  if (rows.length > 0) console.log(
     '| case | changes/s (deliveries/s) | received | change → viewer p50 | p99 | max | relay CPU, % of a core | per 1,000 viewers | relay memory of the sockets | per 1,000 viewers | Redis CPU |',
   );
-  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  if (rows.length > 0) console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const row of rows) {
     console.log(
       `| ${row.name} | ${row.rooms * row.changesPerSecond} (${row.viewers * row.changesPerSecond}) | ` +
@@ -288,7 +441,16 @@ async function main() {
         `${(row.socketsMiB / row.perThousand).toFixed(1)} MiB | ${row.redisCpuPercent === null ? '-' : core(row.redisCpuPercent)} |`,
     );
   }
-  const faults = rows.flatMap((row) => [...faultsOf(row), ...(row.firstRefusal ? [`${row.name}: first refusal: ${row.firstRefusal}`] : [])]);
+  const storms = withStorm ? [await runStorm(storm.rooms, storm.perRoom, Math.max(seconds, smoke ? 3 : 7))] : [];
+  if (storms.length > 0) {
+    console.log('');
+    console.log('| case | back on the peer, p50 | last | rest of the room in the 5 s after the kill: change → viewer p50 | p99 | max | deliveries |');
+    console.log('|---|---|---|---|---|---|---|');
+    for (const row of storms) {
+      console.log(`| ${row.name} | ${ms(row.backP50)} | ${ms(row.backMax)} | ${ms(row.p50)} | ${ms(row.p99)} | ${ms(row.max)} | ${row.deliveries} |`);
+    }
+  }
+  const faults = storms.flatMap((row) => row.faults).concat(rows.flatMap((row) => [...faultsOf(row), ...(row.firstRefusal ? [`${row.name}: first refusal: ${row.firstRefusal}`] : [])]));
   if (faults.length > 0) throw new Error(faults.join('\n'));
 }
 
