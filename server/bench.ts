@@ -88,10 +88,17 @@ async function worker() {
 
   async function attach(viewer: (typeof viewers)[number], socket: Socket, joined: Joined) {
     viewer.socket = socket;
-    // A join answer is the room's record as it is now.
-    if (joined.record) viewer.revision = Math.max(viewer.revision, joined.record.revision);
+    // A join answer is the room's record as it is now; a change on its way then may come again after it.
+    let fromJoin = false;
+    if (joined.record && joined.record.revision >= viewer.revision) {
+      viewer.revision = joined.record.revision;
+      fromJoin = true;
+    }
     socket.on(RelayEvent.record, (snapshot: { revision?: unknown; sentAtMs?: unknown }) => {
       const { revision, sentAtMs } = snapshot;
+      const again = fromJoin && revision === viewer.revision;
+      fromJoin = false;
+      if (again) return;
       // A change out of order, twice or unreadable is an error, as a viewer would show it wrongly.
       if (typeof sentAtMs !== 'number' || typeof revision !== 'number' || revision <= viewer.revision) {
         errors++;
