@@ -65,7 +65,7 @@ export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Pr
     redis = createClient({ url: config.redisUrl, disableOfflineQueue: true, socket });
     adapterClient = createClient({ url: config.redisUrl, socket });
     const rooms = redis;
-    health = new WriteBackStore(new RedisRoomStore(redis, LIMITS.roomTtlMs), LIMITS.roomTtlMs, logger, () => rooms.isReady, deps.clock);
+    health = new WriteBackStore(new RedisRoomStore(redis, LIMITS.roomTtlMs), LIMITS.roomTtlMs, logger, () => rooms.isReady, deps.clock, () => rooms.ping());
     const writeBack = health;
     // Without a listener an 'error' event would end the process; the client reconnects by itself.
     redis.on('error', (error: unknown) => writeBack.markDown(errorText(error)));

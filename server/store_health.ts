@@ -29,6 +29,21 @@ export interface StoreHealth {
   forget(id: string): void;
 }
 
+/** How long the store may take to answer before it counts as lost (a Redis that hangs keeps its socket). */
+export const STORE_ANSWER_MS = 2_000;
+/** While the store is healthy it is asked this often whether it answers. */
+export const STORE_PING_MS = 1_000;
+
+class NoAnswer extends Error {}
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NoAnswer(`no answer from the room store within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** A change the store cannot take while it is down (new keys): the client is told to try again later. */
 export class StoreUnavailable extends Error {
   constructor() {
@@ -45,6 +60,8 @@ export class WriteBackStore implements RoomStore, StoreHealth {
   private readonly messagesOwed = new Set<string>();
   private readonly closedOwed = new Set<string>();
   private readonly listeners: ((healthy: boolean, recovery: Recovery | null) => void)[] = [];
+  private pinger: NodeJS.Timeout | null = null;
+  private closed = false;
 
   constructor(
     private readonly backing: RestorableStore,
@@ -53,8 +70,11 @@ export class WriteBackStore implements RoomStore, StoreHealth {
     /** Whether the store's connection is up: an error while it is not is a fault, not a refusal. */
     private readonly reachable: () => boolean,
     private readonly clock: () => number = Date.now,
+    /** Asks the store whether it answers (PING): while it is lost, tried with a capped backoff. */
+    private readonly ping: (() => Promise<unknown>) | null = null,
   ) {
     this.memory = new MemoryRoomStore(ttlMs);
+    this.watch(STORE_PING_MS);
   }
 
   healthy(): boolean {
@@ -71,6 +91,30 @@ export class WriteBackStore implements RoomStore, StoreHealth {
     this.up = false;
     this.logger.log('error', 'room store unreachable: serving rooms from memory', { error: reason, rooms: this.memory.size });
     for (const listener of this.listeners) listener(false, null);
+  }
+
+  /**
+   * A PING now and then: every second while the store is healthy, so a Redis that hangs with its
+   * connection open is noticed without a room's change to find it; while it is lost, 200 ms doubling
+   * to 2 s, since a Redis that hung and went on never drops its connection, and no 'ready' says so.
+   */
+  private watch(delayMs: number): void {
+    const ping = this.ping;
+    if (ping === null || this.closed) return;
+    this.pinger = setTimeout(() => {
+      const wasUp = this.up;
+      within(ping(), STORE_ANSWER_MS).then(
+        () => {
+          if (!this.up && this.reachable()) this.markUp();
+          this.watch(this.up ? STORE_PING_MS : Math.min(2_000, delayMs * 2));
+        },
+        (error: unknown) => {
+          if (wasUp) this.markDown(errorText(error));
+          this.watch(wasUp ? 200 : Math.min(2_000, delayMs * 2));
+        },
+      );
+    }, delayMs);
+    this.pinger.unref();
   }
 
   /** The store's connection is back: write back, then count as healthy. */
@@ -104,7 +148,7 @@ export class WriteBackStore implements RoomStore, StoreHealth {
     for (let round = 0; round < 10; round++) {
       const closing = [...this.closedOwed];
       for (const id of closing) {
-        await this.backing.delete(id);
+        await within(this.backing.delete(id), STORE_ANSWER_MS);
         this.closedOwed.delete(id);
         closed.add(id);
       }
@@ -113,7 +157,7 @@ export class WriteBackStore implements RoomStore, StoreHealth {
       this.messagesOwed.clear();
       // Every room held, owed or not: a store that came back empty has none of them.
       for (const room of this.memory.all(this.clock())) {
-        const result = await this.backing.restore(room, messages.has(room.id), this.clock());
+        const result = await within(this.backing.restore(room, messages.has(room.id), this.clock()), STORE_ANSWER_MS);
         if (result === 'restored' || result === 'newer') written.add(room.id);
         else if (result === 'closed') {
           await this.memory.delete(room.id);
@@ -127,7 +171,7 @@ export class WriteBackStore implements RoomStore, StoreHealth {
 
   /** The store's copy into memory (or none, when the store has none). */
   private async refresh(id: string): Promise<RoomState | null> {
-    const room = await this.backing.get(id, this.clock());
+    const room = await within(this.backing.get(id, this.clock()), STORE_ANSWER_MS);
     if (room) this.memory.put(room);
     return room;
   }
@@ -136,9 +180,9 @@ export class WriteBackStore implements RoomStore, StoreHealth {
   private async attempt<T>(onStore: () => Promise<T>, inMemory: () => Promise<T>): Promise<T> {
     if (this.up) {
       try {
-        return await onStore();
+        return await within(onStore(), STORE_ANSWER_MS);
       } catch (error) {
-        if (this.reachable()) throw error;
+        if (this.reachable() && !(error instanceof NoAnswer)) throw error;
         this.markDown(errorText(error));
       }
     }
@@ -256,6 +300,8 @@ export class WriteBackStore implements RoomStore, StoreHealth {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    if (this.pinger) clearTimeout(this.pinger);
     await this.memory.close();
     await this.backing.close();
   }

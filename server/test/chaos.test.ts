@@ -86,6 +86,33 @@ describe('a Redis fault', () => {
   }
 });
 
+describe('a Redis that hangs', () => {
+  it('with its connections open (SIGSTOP): screens that miss changes say so within a few seconds, and all are right when it goes on', async () => {
+    const redis = await chaosRedis(false);
+    track({ stop: () => redis.kill() });
+    const [a, b] = await Promise.all([relayOn(redis.url), relayOn(redis.url)]);
+    const room = newRoom();
+    const controller = new ChaosController(a.url, controllerAuth(room));
+    await controller.joined();
+    const near = new ChaosViewer(a.url, viewerAuth(room));
+    const far = new ChaosViewer(b.url, viewerAuth(room));
+    await Promise.all([near.joined(), far.joined()]);
+    await wait(300);
+    await controller.change();
+    await until('both on revision 1', allCurrent([near, far], controller));
+
+    redis.freeze();
+    // Each relay finds the hang by its PING (each second, 2 s to answer): the far screen says so.
+    await until('the far viewer says "Link lost"', () => far.lost(), 5000);
+    assert.deepEqual(await controller.change(), { ok: true, revision: 2 });
+    await until('the near viewer gets the change from memory', () => near.revision === 2 && !near.lost(), 2000);
+    redis.thaw();
+    await until('both on the final record once Redis goes on', allCurrent([near, far], controller), 5000);
+    await controller.change();
+    await until('changes cross again', allCurrent([near, far], controller), 3000);
+  });
+});
+
 describe('a Redis fault under one relay', () => {
   it('with every screen on the one relay, the room rides through without a badge', async () => {
     const redis = await chaosRedis(false);

@@ -41,6 +41,9 @@ export interface ChaosRedis {
   url: string;
   port: number;
   kill(): Promise<void>;
+  /** SIGSTOP / SIGCONT: a Redis that hangs with its connections open, then goes on. */
+  freeze(): void;
+  thaw(): void;
   /** Starts again on the same port: with what it had written when `appendonly`, empty when not. */
   start(): Promise<void>;
 }
@@ -71,10 +74,16 @@ export async function chaosRedis(appendonly: boolean): Promise<ChaosRedis> {
         });
       });
     },
+    freeze() {
+      proc?.kill('SIGSTOP');
+    },
+    thaw() {
+      proc?.kill('SIGCONT');
+    },
     async kill() {
       const child = proc;
       proc = null;
-      if (!child || child.exitCode !== null || child.signalCode !== null) return;
+      if (!child || child.exitCode !== null || (child.signalCode !== null && child.signalCode !== 'SIGSTOP')) return;
       await new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
         child.kill('SIGKILL');
@@ -267,7 +276,7 @@ export class ChaosController {
   private async push(): Promise<Ack> {
     const revision = this.revision;
     const ack: Ack = await this.socket
-      .timeout(3000)
+      .timeout(5000)
       .emitWithAck(RelayEvent.recordUpdate, { revision, record: liveRunRecord(revision, Date.now()), sentAtMs: Date.now() })
       .catch((error: unknown) => ({ ok: false as const, error: 'unavailable' as const, detail: String(error) }));
     if (!ack.ok) this.refusals.push(ack.error);
