@@ -13,6 +13,13 @@ import { errorText, type Logger } from './log';
 import type { RoomStore } from './rooms';
 import type { Recovery, StoreHealth } from './store_health';
 
+/**
+ * How long after this process is back on the store the viewers of a room whose controller is elsewhere
+ * wait for that process's write-back: longer than the Redis client's longest wait between tries (1 s,
+ * with a fifth more at random).
+ */
+export const RECOVERY_SETTLE_MS = 1_500;
+
 interface HealthSocketData {
   roomId: string;
   role: RelayRole;
@@ -90,34 +97,53 @@ export function watchRoomHealth(
     }
   }
 
+  /**
+   * The room's current record to this process's sockets of it (and, when it was written back from
+   * here, to the other processes' too, which missed these changes), then 'ok' to those told, or only
+   * to its controllers.
+   */
+  async function settle(id: string, written: boolean, okTo: 'all' | 'controllers'): Promise<void> {
+    const room = await store.get(id, now());
+    if (!room) {
+      options.closeLocal(id, 'expired');
+      return;
+    }
+    const sockets = localSockets(id);
+    if (room.record) {
+      // Here first, before any 'ok'.
+      io.local.to(channelOf(id)).emit(RelayEvent.record, room.record);
+      if (written) io.to(channelOf(id)).except(sockets.map((socket) => socket.id)).emit(RelayEvent.record, room.record);
+    }
+    for (const socket of sockets) {
+      if (dataOf(socket).epoch !== room.epoch) {
+        socket.emit(RelayEvent.closed, { reason: 'rekeyed' });
+        socket.disconnect();
+      } else if (told.has(socket) && (okTo === 'all' || dataOf(socket).role === 'controller')) {
+        told.delete(socket);
+        socket.emit(RelayEvent.ok, {});
+      }
+    }
+  }
+
   async function recover(recovery: Recovery): Promise<void> {
     for (const id of recovery.closed) {
       io.to(channelOf(id)).emit(RelayEvent.closed, { reason: 'stopped' });
       io.to(channelOf(id)).disconnectSockets();
     }
+    // A room whose controller is here is current now. One whose controller is on another process may
+    // still get a newer record from there, once that process has written back: its viewers keep
+    // "Link lost" until the other processes have had time to come back too.
+    const later: string[] = [];
     for (const id of localRoomIds()) {
-      const room = await store.get(id, now());
-      if (!room) {
-        options.closeLocal(id, 'expired');
-        continue;
-      }
-      const sockets = localSockets(id);
-      if (room.record) {
-        // Here first, before any 'ok'; and, written back from here, to the other processes' sockets,
-        // which missed these changes too.
-        io.local.to(channelOf(id)).emit(RelayEvent.record, room.record);
-        if (recovery.written.includes(id)) io.to(channelOf(id)).except(sockets.map((socket) => socket.id)).emit(RelayEvent.record, room.record);
-      }
-      for (const socket of sockets) {
-        if (dataOf(socket).epoch !== room.epoch) {
-          socket.emit(RelayEvent.closed, { reason: 'rekeyed' });
-          socket.disconnect();
-        } else if (told.has(socket)) {
-          told.delete(socket);
-          socket.emit(RelayEvent.ok, {});
-        }
-      }
+      const here = localSockets(id).some((socket) => dataOf(socket).role === 'controller');
+      await settle(id, recovery.written.includes(id), here ? 'all' : 'controllers');
+      if (!here) later.push(id);
     }
+    if (later.length === 0) return;
+    setTimeout(() => {
+      if (!health.healthy()) return;
+      Promise.all(later.map((id) => settle(id, false, 'all'))).catch(fail('room health: recovery failed'));
+    }, RECOVERY_SETTLE_MS).unref();
   }
 
   const fail = (what: string) => (error: unknown) => logger.log('error', what, { error: errorText(error) });

@@ -33,9 +33,12 @@ export interface RelayDeps {
   sweepIntervalMs?: number;
 }
 
-/** 100 ms, doubling, up to 2 s, each with up to a fifth more at random, so relays do not knock in step. */
+/**
+ * 100 ms, doubling, up to 1 s, each with up to a fifth more at random, so relays do not knock in step
+ * and all are back within about a second of Redis (room_health.ts waits that long for its peers).
+ */
 export function redisBackoff(retries: number): number {
-  const base = Math.min(2_000, 100 * 2 ** Math.min(retries, 5));
+  const base = Math.min(1_000, 100 * 2 ** Math.min(retries, 4));
   return Math.round(base * (1 + Math.random() * 0.2));
 }
 

@@ -96,7 +96,7 @@ export class WriteBackStore implements RoomStore, StoreHealth {
   /**
    * A PING now and then: every second while the store is healthy, so a Redis that hangs with its
    * connection open is noticed without a room's change to find it; while it is lost, 200 ms doubling
-   * to 2 s, since a Redis that hung and went on never drops its connection, and no 'ready' says so.
+   * to 1 s, since a Redis that hung and went on never drops its connection, and no 'ready' says so.
    */
   private watch(delayMs: number): void {
     const ping = this.ping;
@@ -106,11 +106,11 @@ export class WriteBackStore implements RoomStore, StoreHealth {
       within(ping(), STORE_ANSWER_MS).then(
         () => {
           if (!this.up && this.reachable()) this.markUp();
-          this.watch(this.up ? STORE_PING_MS : Math.min(2_000, delayMs * 2));
+          this.watch(this.up ? STORE_PING_MS : Math.min(1_000, delayMs * 2));
         },
         (error: unknown) => {
           if (wasUp) this.markDown(errorText(error));
-          this.watch(wasUp ? 200 : Math.min(2_000, delayMs * 2));
+          this.watch(wasUp ? 200 : Math.min(1_000, delayMs * 2));
         },
       );
     }, delayMs);

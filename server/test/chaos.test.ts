@@ -63,8 +63,13 @@ describe('a Redis fault', () => {
       assert.ok(elsewhere.every((viewer) => viewer.lost() && viewer.revision === 2));
 
       await redis.start();
-      const took = await until('every viewer on the final record within 5 s of Redis', allCurrent(viewers, controller), 5000);
-      assert.ok(took <= 5000);
+      // Until all are back, every screen shows the controller's record or says it cannot.
+      const stale: string[] = [];
+      await until('every viewer on the final record within 5 s of Redis', () => {
+        for (const viewer of viewers) if (!viewer.lost() && viewer.revision !== controller.revision) stale.push(`revision ${viewer.revision} without the badge`);
+        return allCurrent(viewers, controller)();
+      }, 5000);
+      assert.deepEqual(stale, []);
       assert.equal(controller.degraded, false);
       // Redis has the room again at the newest revision, from the relay's memory.
       const check = createClient({ url: redis.url });
