@@ -154,7 +154,14 @@ export function watchRoomHealth(
       return;
     }
     peersAtFault = servers > 1;
-    Promise.all(localRoomIds().map(refresh)).catch(fail('room health: fault notice failed'));
+    const resend = async (id: string) => {
+      // A change sent through the adapter as Redis went may never arrive, even here: the room's record
+      // as this process holds it, again, to its own sockets.
+      const room = await store.get(id, now());
+      if (room?.record) io.local.to(channelOf(id)).emit(RelayEvent.record, room.record);
+      await refresh(id);
+    };
+    Promise.all(localRoomIds().map(resend)).catch(fail('room health: fault notice failed'));
   });
 
   return {
