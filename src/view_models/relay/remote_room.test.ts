@@ -322,6 +322,26 @@ describe('RemoteViewer', () => {
     view.dispose();
   });
 
+  it("asks again after a 'wait' at a moment of its own within the relay's wait, after a limit's wait whole", () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      const { clock, view, socket } = viewer();
+      socket.emit('connect_error', { code: 'wait', retryAfterMs: 2_000 });
+      clock.advance(999);
+      expect(socket.connects).toBe(1);
+      clock.advance(1);
+      expect(socket.connects).toBe(2);
+      socket.emit('connect_error', { code: 'rate-limited', retryAfterMs: 2_000 });
+      clock.advance(1_999);
+      expect(socket.connects).toBe(2);
+      clock.advance(1);
+      expect(socket.connects).toBe(3);
+      view.dispose();
+    } finally {
+      random.mockRestore();
+    }
+  });
+
   it("retries on 'wait', and refuses unreadable records and messages without harm", () => {
     const { clock, view, socket } = viewer();
     socket.emit('connect_error', { code: 'wait' });
