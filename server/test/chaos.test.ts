@@ -9,8 +9,10 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
 import { createClient } from 'redis';
+import { io } from 'socket.io-client';
 
 import { ChaosController, chaosRedis, ChaosViewer, closeChaosClients, measureOffset, TcpProxy, until, wait } from './chaos_support';
+import { RelayEvent } from '../../src/data_models/relay';
 import { controllerAuth, newRoom, type RelayProcess, startRelayProcess, viewerAuth } from './support';
 
 const running: { stop(): Promise<void> }[] = [];
@@ -214,6 +216,31 @@ describe('a viewer that stops reading, and one behind 300 ms', () => {
     assert.ok(dropped, 'the relay let the stalled viewer go');
     assert.equal(slow.revision < controller.revision, true);
     assert.ok(others.every((viewer) => viewer.latencies.every((ms) => ms < 250)), `latencies ${others.flatMap((v) => v.latencies).join(',')}`);
+  });
+
+  it('a viewer whose buffer on the relay passes the bound is dropped at once (a long-polling client that stopped asking)', async () => {
+    const relay = await relayOn(undefined, { KAVLO_RELAY_MAX_BUFFERED_KIB: '2' });
+    const room = newRoom();
+    const controller = new ChaosController(relay.url, controllerAuth(room));
+    await controller.joined();
+    const others = [1, 2].map(() => new ChaosViewer(relay.url, viewerAuth(room)));
+    // Over HTTP long-polling what the relay sends waits in its buffer until the client asks again.
+    const polling = io(relay.url, { auth: viewerAuth(room), transports: ['polling'], forceNew: true, reconnection: false });
+    try {
+      await new Promise((resolve) => polling.once(RelayEvent.joined, resolve));
+      await Promise.all(others.map((viewer) => viewer.joined()));
+      const id = polling.id!;
+      (polling.io.engine as unknown as { transport: { pause(done: () => void): void } }).transport.pause(() => {});
+      const start = Date.now();
+      while (!relay.lines.some((line) => line.includes('slow socket dropped') && line.includes(id))) {
+        assert.ok(Date.now() - start < 5000, 'dropped within 5 s, well before the heartbeat would');
+        await controller.change();
+        await until('the others keep up', allCurrent(others, controller), 1000);
+      }
+      assert.ok(controller.revision >= 3);
+    } finally {
+      polling.close();
+    }
   });
 
   it('a viewer behind 300 ms each way measures its clock offset, and shows the controller\'s seconds within 50 ms', async () => {
