@@ -12,6 +12,7 @@ const devicePackages = [
   'expo-mail-composer',
   'expo-notifications',
   'expo-screen-orientation',
+  'expo-speech',
   'react-native-purchases',
   '@react-native-async-storage/async-storage',
 ];

@@ -14,6 +14,7 @@ import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { ACCESS_CUE_SWITCH_KEYS } from '../src/data_models/access_cues';
 import { CUE_KEYS } from '../src/data_models/cues';
 import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID } from '../src/platform/first_paint/types';
 import config from './bench.config';
@@ -689,6 +690,8 @@ test('running timer benchmark', async ({ browser }) => {
       isSoundEffectOn: true,
       isSleepLock: true,
       ...Object.fromEntries(CUE_KEYS.map((key) => [key, true])),
+      // The spoken time too; not "Vibrate only", which silences the bells the bench times.
+      ...Object.fromEntries(ACCESS_CUE_SWITCH_KEYS.filter((key) => key !== 'vibrateOnly').map((key) => [key, true])),
     },
   };
   const floor: Target = { name: 'floor', url: `${baseURL}${FLOOR_PATH}?${geometry}`, kavlo: false, prefs: {} };

@@ -134,7 +134,7 @@ test.describe('cues', () => {
     });
   });
 
-  test("vibrate with bells: the browser's vibration once per bell, the hand bell too", async ({ page }) => {
+  test("vibrate with bells: the browser's vibration at each bell in its own pattern, the hand bell too", async ({ page }) => {
     await recordSounds(page);
     await page.addInitScript(() => {
       window.__vibrations = [];
@@ -150,11 +150,12 @@ test.describe('cues', () => {
     await openAppOnFakeClock(page);
     await page.getByText('START', { exact: true }).click();
     await page.clock.runFor(3000);
-    await expect.poll(() => page.evaluate(() => window.__vibrations)).toEqual([400]);
+    await expect.poll(() => page.evaluate(() => window.__vibrations)).toEqual([[400]]);
     await page.getByLabel('Ring bell').click();
     await page.clock.runFor(8000);
     await expect.poll(() => bellCount(page)).toBe(5);
-    expect(await page.evaluate(() => window.__vibrations)).toEqual([400, 400, 400, 400, 400]);
+    // Bell 1 one pulse, the hand bell a tick, bell 2 two pulses, bell 3 three, the end one long.
+    expect(await page.evaluate(() => window.__vibrations)).toEqual([[400], [50], [400, 250, 400], [400, 250, 400, 250, 400], [800]]);
   });
 
   test('the four switches start off and survive a reload', async ({ page }) => {

@@ -34,6 +34,8 @@ const { count, size, warnings } = await generateSW({
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   // Page addresses (/settings) open the single page from the cache too.
   navigateFallback: '/index.html',
+  // The relay's API is no page: a command's URL opened in this browser must reach the relay.
+  navigateFallbackDenylist: [/^\/api\//],
   // A new export takes over as soon as it is installed. The open page keeps running the code it has
   // (nothing reloads under the speaker); the next load of the app is the new one.
   skipWaiting: true,

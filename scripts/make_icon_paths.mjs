@@ -39,15 +39,18 @@ const ICON_NAMES = {
     'vibration',
   ],
   community: [
+    'account-voice',
     'alarm-light-outline',
     'bell-off',
     'bell-ring',
     'bell-ring-outline',
     'cellphone-lock',
     'palette',
+    'palette-swatch',
     'progress-clock',
     'timer-outline',
     'timer-plus-outline',
+    'volume-off',
   ],
   fontawesome5: ['concierge-bell'],
 };

@@ -22,6 +22,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { Ack, Joined, JoinAuth } from '../src/data_models/relay';
 import { RelayEvent, CLOCK_BURST, CLOCK_PROBE_INTERVAL_MS } from '../src/data_models/relay';
 import { runRecordValidator } from './record_validator';
+import { printApiCommandCases } from './bench_api';
 import {
   controllerAuth,
   liveRunRecord,
@@ -457,6 +458,8 @@ async function main() {
       console.log(`| ${row.name} | ${ms(row.backP50)} | ${ms(row.backMax)} | ${ms(row.p50)} | ${ms(row.p99)} | ${ms(row.max)} | ${row.deliveries} |`);
     }
   }
+  // The HTTP API's commands to viewers (server/bench_api.ts).
+  if (only === undefined) await printApiCommandCases(seconds);
   const faults = storms.flatMap((row) => row.faults).concat(rows.flatMap((row) => [...faultsOf(row), ...(row.firstRefusal ? [`${row.name}: first refusal: ${row.firstRefusal}`] : [])]));
   if (faults.length > 0) throw new Error(faults.join('\n'));
 }

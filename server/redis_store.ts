@@ -48,6 +48,13 @@ redis.call('PEXPIRE', key, ARGV[2])
 return 1
 `;
 
+const SET_BLANK = `${LIVE}
+if not live or redis.call('HGET', key, 'epoch') ~= ARGV[3] then return 0 end
+redis.call('HSET', key, 'blank', ARGV[4], 'changedAtMs', ARGV[1])
+redis.call('PEXPIRE', key, ARGV[2])
+return 1
+`;
+
 const REKEY = `${LIVE}
 if not live or redis.call('HGET', key, 'epoch') ~= ARGV[3] then return 0 end
 local epoch = redis.call('HINCRBY', key, 'epoch', 1)
@@ -57,13 +64,15 @@ return epoch
 `;
 
 // A room this process held through a fault, put back (KEYS[2] is the closed room's mark): whole when the
-// store lost it, its record and message when the store's are older and of the same keys.
+// store lost it, its record when the store's is older, its message and blank when they changed here
+// (ARGV[12]), both for the same keys.
 const RESTORE = `${LIVE}
 if redis.call('EXISTS', KEYS[2]) == 1 then return 'closed' end
 if not live then
   redis.call('DEL', key)
   redis.call('HSET', key, 'salt', ARGV[3], 'viewHash', ARGV[4], 'controlHash', ARGV[5], 'epoch', ARGV[6],
-    'changedAtMs', ARGV[11], 'revision', ARGV[7], 'snapshot', ARGV[9], 'recordJson', ARGV[8], 'message', ARGV[10])
+    'changedAtMs', ARGV[11], 'revision', ARGV[7], 'snapshot', ARGV[9], 'recordJson', ARGV[8], 'message', ARGV[10],
+    'blank', ARGV[13])
   redis.call('PEXPIRE', key, ARGV[2])
   return 'restored'
 end
@@ -74,7 +83,7 @@ if tonumber(ARGV[7]) > tonumber(redis.call('HGET', key, 'revision')) then
   wrote = true
 end
 if ARGV[12] == '1' then
-  redis.call('HSET', key, 'message', ARGV[10])
+  redis.call('HSET', key, 'message', ARGV[10], 'blank', ARGV[13])
   wrote = true
 end
 if not wrote then return 'kept' end
@@ -119,6 +128,8 @@ export class RedisRoomStore implements RoomStore {
       epoch: Number(hash.epoch),
       record: parseStored<RecordSnapshot>(hash.snapshot),
       message: parseStored<SpeakerMessage>(hash.message),
+      // Only a blank stage is said: a room that never was blank reads as it always did.
+      ...(hash.blank === '1' ? { blank: true } : {}),
       changedAtMs,
     };
   }
@@ -142,6 +153,11 @@ export class RedisRoomStore implements RoomStore {
 
   async setMessage(id: string, epoch: number, message: SpeakerMessage | null, nowMs: number): Promise<ChangeResult> {
     const done = await this.run(SET_MESSAGE, id, nowMs, [epoch, message ? JSON.stringify(message) : '']);
+    return { status: done === 1 ? 'applied' : 'gone' };
+  }
+
+  async setBlank(id: string, epoch: number, blank: boolean, nowMs: number): Promise<ChangeResult> {
+    const done = await this.run(SET_BLANK, id, nowMs, [epoch, blank ? '1' : '']);
     return { status: done === 1 ? 'applied' : 'gone' };
   }
 
@@ -176,6 +192,7 @@ export class RedisRoomStore implements RoomStore {
         room.message ? JSON.stringify(room.message) : '',
         String(room.changedAtMs),
         withMessage ? '1' : '0',
+        room.blank ? '1' : '',
       ],
     });
     return reply === 'restored' || reply === 'newer' || reply === 'closed' ? reply : 'kept';

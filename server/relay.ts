@@ -6,7 +6,7 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
-import { type DefaultEventsMap, type ExtendedError, Server, type ServerOptions, type Socket } from 'socket.io';
+import { type BroadcastOperator, type DefaultEventsMap, type ExtendedError, Server, type ServerOptions, type Socket } from 'socket.io';
 
 import {
   isRoomId,
@@ -21,6 +21,7 @@ import {
   parseClockProbe,
   parseJoinAuth,
   parseKeyHashes,
+  parseBlankNotice,
   parseMessageSet,
   parseRecordUpdate,
   RELAY_PROTOCOL_VERSION,
@@ -33,6 +34,7 @@ import {
 } from '../src/data_models/relay';
 import { AddressLimiter, TokenBucket } from './limits';
 import { errorText, type LogFields, type Logger } from './log';
+import { RoomChanges } from './room_changes';
 import { watchRoomHealth } from './room_health';
 import type { RoomState, RoomStore } from './rooms';
 import { dropSlowSockets } from './slow_sockets';
@@ -69,12 +71,16 @@ type RelaySocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, 
 
 export interface Relay {
   io: Server;
+  /** Where an event for a room's sockets goes: every process's, or this one's alone while the store is down. */
+  toRoom(roomId: string): BroadcastOperator<DefaultEventsMap, SocketData>;
+  /** Each change of a room, on every relay process: for listeners that are not sockets. */
+  changes: RoomChanges;
   /** Closes the sockets of rooms that have expired, and forgets what no longer counts. */
   sweep(): Promise<void>;
   close(): Promise<void>;
 }
 
-const roomChannel = (id: string) => `room:${id}`;
+export const roomChannel = (id: string) => `room:${id}`;
 const viewerChannel = (id: string) => `viewers:${id}`;
 
 function refusal(code: RelayErrorCode, retryAfterMs?: number): ExtendedError {
@@ -105,7 +111,7 @@ function provesControl(auth: JoinAuth, create: RoomKeyHashes): boolean {
   );
 }
 
-function roleOf(room: RoomState, key: string): RelayRole | null {
+export function roleOf(room: Pick<RoomState, 'salt' | 'controlHash' | 'viewHash'>, key: string): RelayRole | null {
   const hash = keyHash(room.salt, key);
   // Both comparisons always run, so the time taken tells nothing about which key it was.
   const control = sameHash(hash, room.controlHash);
@@ -141,6 +147,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     : null;
   const storeDown = () => roomHealth?.storeDown() ?? false;
   const maxBuffered = options.maxBufferedBytes ?? LIMITS.maxBufferedBytes;
+  const roomChanges = new RoomChanges(io, options.adapter !== undefined);
 
   async function viewerCount(roomId: string): Promise<number> {
     // With the store down the other processes cannot be asked: this one counts what it has.
@@ -291,6 +298,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
         case 'applied':
           toRoom().emit(RelayEvent.record, snapshot);
           afterSend();
+          roomChanges.publish(roomId, 'record');
           return { ack: { ok: true, revision: snapshot.revision } };
         case 'duplicate':
           return { ack: { ok: true, revision: snapshot.revision, duplicate: true } };
@@ -306,6 +314,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       if (result.status === 'gone') return gone();
       toRoom().emit(RelayEvent.message, { message });
       afterSend();
+      roomChanges.publish(roomId, 'message');
       return { ack: { ok: true } };
     };
     onChange(RelayEvent.messageSet, async (payload) => {
@@ -318,6 +327,20 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     });
     onChange(RelayEvent.messageClear, () => setMessage(null));
 
+    onChange(RelayEvent.blankSet, async (payload) => {
+      const parsed = parseBlankNotice(payload);
+      if (!parsed.ok) {
+        complain('blank refused', { reason: parsed.reason });
+        return refuse('bad-request');
+      }
+      const result = await store.setBlank(roomId, socket.data.epoch, parsed.value.blank, now());
+      if (result.status === 'gone') return gone();
+      toRoom().emit(RelayEvent.blank, parsed.value);
+      afterSend();
+      roomChanges.publish(roomId, 'blank');
+      return { ack: { ok: true } };
+    });
+
     onChange(RelayEvent.rekey, async (payload) => {
       const hashes = parseKeyHashes(payload);
       if (!hashes.ok) {
@@ -328,6 +351,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       if (epoch === null) return gone();
       socket.data.epoch = epoch;
       log('info', 'keys replaced', { ...fields, epoch });
+      roomChanges.publish(roomId, 'rekeyed');
       // Everyone else holds the old keys; the socket that asked made the new ones.
       return { ack: { ok: true }, after: () => closeRoomFor(io.to(channel).except(socket.id), 'rekeyed') };
     });
@@ -335,6 +359,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     onChange(RelayEvent.close, async () => {
       await store.delete(roomId);
       log('info', 'room closed', fields);
+      roomChanges.publish(roomId, 'closed');
       return { ack: { ok: true }, after: () => closeRoomFor(storeDown() ? io.local.to(channel) : io.to(channel), 'stopped') };
     });
 
@@ -377,6 +402,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
           serverNowMs: now(),
           record: room.record,
           message: room.message,
+          blank: room.blank === true,
         });
         roomHealth?.joined(roomId);
       })
@@ -398,6 +424,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       const id = name.slice('room:'.length);
       if (!(await store.get(id, at))) {
         log('info', 'room expired', { roomId: id });
+        roomChanges.publish(id, 'expired', true);
         closeRoomFor(io.local.to(name), 'expired');
       }
     }
@@ -414,6 +441,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
 
   return {
     io,
+    changes: roomChanges,
+    toRoom: (roomId) => (storeDown() ? io.local.to(roomChannel(roomId)) : io.to(roomChannel(roomId))),
     sweep,
     async close() {
       if (timer) clearInterval(timer);

@@ -12,6 +12,8 @@ export interface RoomState extends RoomKeyHashes {
   epoch: number;
   record: RecordSnapshot | null;
   message: SpeakerMessage | null;
+  /** The stage screens are blanked; absent reads as not. */
+  blank?: boolean;
   changedAtMs: number;
 }
 
@@ -36,6 +38,7 @@ export interface RoomStore {
   create(room: RoomState, nowMs: number): Promise<boolean>;
   putRecord(id: string, epoch: number, snapshot: RecordSnapshot, nowMs: number): Promise<PutRecordResult>;
   setMessage(id: string, epoch: number, message: SpeakerMessage | null, nowMs: number): Promise<ChangeResult>;
+  setBlank(id: string, epoch: number, blank: boolean, nowMs: number): Promise<ChangeResult>;
   /** New key hashes and a new epoch; the new epoch, or null when the room is gone. */
   rekey(id: string, epoch: number, hashes: RoomKeyHashes, nowMs: number): Promise<number | null>;
   delete(id: string): Promise<void>;
@@ -95,6 +98,16 @@ export class MemoryRoomStore implements RoomStore {
     const room = this.live(id, nowMs);
     if (!room || room.epoch !== epoch) return { status: 'gone' };
     room.message = message;
+    room.changedAtMs = nowMs;
+    return { status: 'applied' };
+  }
+
+  async setBlank(id: string, epoch: number, blank: boolean, nowMs: number): Promise<ChangeResult> {
+    const room = this.live(id, nowMs);
+    if (!room || room.epoch !== epoch) return { status: 'gone' };
+    // Only a blank stage is kept, so the room reads as the Redis store's does.
+    if (blank) room.blank = true;
+    else delete room.blank;
     room.changedAtMs = nowMs;
     return { status: 'applied' };
   }

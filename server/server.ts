@@ -12,6 +12,7 @@ import { createClient } from 'redis';
 
 import { LIMITS } from '../src/data_models/relay';
 import type { RecordValidator } from '../src/data_models/relay';
+import { type ControlApi, controlApi } from './api';
 import type { RelayConfig } from './config';
 import { errorText, type Logger } from './log';
 import { RedisRoomStore } from './redis_store';
@@ -31,6 +32,8 @@ export interface RelayDeps {
   clock?: () => number;
   validateRecord?: RecordValidator;
   sweepIntervalMs?: number;
+  /** The API's event streams' heartbeat (15 s); tests shorten it. */
+  heartbeatMs?: number;
 }
 
 /**
@@ -45,8 +48,11 @@ export function redisBackoff(retries: number): number {
 export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Promise<RunningRelay> {
   const { logger } = deps;
   const files = staticFiles(config.webRoot);
+  // Made once the relay is: until then no request can have arrived.
+  let api: ControlApi | null = null;
   const onRequest: Parameters<typeof createHttpServer>[1] = (req, res) => {
-    files(req, res).catch((error: unknown) => {
+    const answer = api?.handles(req) ? api.handle(req, res) : files(req, res);
+    answer.catch((error: unknown) => {
       logger.log('error', 'request failed', { error: errorText(error) });
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -89,6 +95,7 @@ export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Pr
     adapter: adapterClient ? createAdapter(adapterClient, { streamName: 'kavlo-relay', blockTimeInMs: 1000 }) : undefined,
     sweepIntervalMs: deps.sweepIntervalMs,
   });
+  api = controlApi({ relay, store, logger, now: deps.clock ?? Date.now, trustProxy: config.trustProxy, heartbeatMs: deps.heartbeatMs });
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
@@ -102,6 +109,7 @@ export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Pr
     port,
     relay,
     async close() {
+      api?.close();
       await relay.close();
       for (const client of [redis, adapterClient]) if (client?.isOpen) await client.close().catch(() => {});
     },

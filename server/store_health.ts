@@ -55,7 +55,7 @@ export class WriteBackStore implements RoomStore, StoreHealth {
   private readonly memory: MemoryRoomStore;
   private up = true;
   private recovering = false;
-  /** Rooms changed in memory alone, owed to the store; those whose message changed; rooms closed. */
+  /** Rooms changed in memory alone, owed to the store; those whose message or blank changed; rooms closed. */
   private readonly owed = new Set<string>();
   private readonly messagesOwed = new Set<string>();
   private readonly closedOwed = new Set<string>();
@@ -259,6 +259,26 @@ export class WriteBackStore implements RoomStore, StoreHealth {
       },
       async () => {
         const result = await this.memory.setMessage(id, epoch, message, nowMs);
+        if (result.status === 'applied') {
+          this.owed.add(id);
+          this.messagesOwed.add(id);
+        }
+        return result;
+      },
+    );
+  }
+
+  setBlank(id: string, epoch: number, blank: boolean, nowMs: number): Promise<ChangeResult> {
+    return this.attempt(
+      async () => {
+        let result = await this.backing.setBlank(id, epoch, blank, nowMs);
+        if (result.status === 'gone' && (await this.putBack(id, epoch, nowMs))) result = await this.backing.setBlank(id, epoch, blank, nowMs);
+        if (result.status === 'applied') await this.memory.setBlank(id, epoch, blank, nowMs);
+        else await this.memory.delete(id);
+        return result;
+      },
+      async () => {
+        const result = await this.memory.setBlank(id, epoch, blank, nowMs);
         if (result.status === 'applied') {
           this.owed.add(id);
           this.messagesOwed.add(id);

@@ -14,6 +14,7 @@ import { pageLink } from './platform/page_link';
 import { parseRoomLinkFragment } from './data_models/relay';
 import { registerServiceWorker } from './platform/service_worker';
 import { debugLog } from './utils/functions';
+import { readOverlayLink } from './view_models/stage';
 import { HomeScreen } from './view/home_screen';
 import { EscapeGoesBack } from './view/keyboard/escape_goes_back';
 import { settingPageOptions } from './view/setting/setting_page_options';
@@ -57,6 +58,7 @@ const remoteWatchScreen = () =>
   (require('./view/stage/remote_watch_screen') as typeof import('./view/stage/remote_watch_screen')).RemoteWatchScreen;
 const remoteStageApp = () =>
   (require('./view/stage/remote_stage_app') as typeof import('./view/stage/remote_stage_app')).RemoteStageApp;
+const overlayApp = () => (require('./view/stage/overlay_app') as typeof import('./view/stage/overlay_app')).OverlayApp;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A room's viewer link opened on the page of the relay that carries it; null for any other page. */
@@ -65,6 +67,14 @@ function roomLinkOfThisPage(): { relayUrl: string; roomId: string; roomKey: stri
   const relayUrl = pageLink.origin();
   const link = fragment === null ? null : parseRoomLinkFragment(fragment);
   return link === null || relayUrl === null ? null : { relayUrl, roomId: link.roomId, roomKey: link.key };
+}
+
+/** A room's overlay link (`/overlay#room=…&key=…`) opened on the page of its relay; null for any other page. */
+function overlayLinkOfThisPage() {
+  const fragment = pageLink.overlayFragment();
+  const relayUrl = pageLink.origin();
+  const link = fragment === null ? null : readOverlayLink(fragment);
+  return link === null || relayUrl === null ? null : { relayUrl, roomId: link.roomId, roomKey: link.key, options: link.options };
 }
 
 function Screens() {
@@ -94,10 +104,19 @@ function stageOptions(title: string) {
 export function MyApp({
   stageWindow = secondWindow.isThisOne(),
   roomLink = roomLinkOfThisPage(),
+  overlayLink = overlayLinkOfThisPage(),
 }: {
   stageWindow?: boolean;
   roomLink?: ReturnType<typeof roomLinkOfThisPage>;
+  overlayLink?: ReturnType<typeof overlayLinkOfThisPage>;
 }) {
+  if (overlayLink) {
+    return (
+      <SafeAreaProvider>
+        <LocalizationProvider>{createElement(overlayApp(), overlayLink)}</LocalizationProvider>
+      </SafeAreaProvider>
+    );
+  }
   if (roomLink) {
     return (
       <SafeAreaProvider>

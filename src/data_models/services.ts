@@ -12,6 +12,8 @@ import type { PurchaseService } from '../platform/purchases';
 import type { ReducedMotion } from '../platform/reduced_motion';
 import type { OpenRelaySocket } from '../platform/relay_socket';
 import type { Vibrate } from '../platform/vibration';
+import type { Announcer } from '../platform/announce';
+import type { SpeechService } from '../platform/speech';
 import type { RandomBytes } from './relay';
 import type { StopwatchFactory } from './stopwatch';
 
@@ -34,6 +36,9 @@ export interface PlatformServices {
   // The cue services: where one is not given, its model uses the device's own (platform/vibration,
   // platform/reduced_motion), so only tests need to name them.
   vibrate?: Vibrate;
+  /** The spoken time's voice and the screen reader's announcements (platform/speech, platform/announce). */
+  speech?: SpeechService;
+  announcer?: Announcer;
   reducedMotion?: ReducedMotion;
   /** Whether the page is on screen (a browser tab); where not given, the device's own. */
   pageVisibility?: PageVisibilityService;

@@ -25,7 +25,11 @@ export type StageMessage =
   | { type: 'hello' }
   | ({ type: 'state'; run: RunState } & StageStamp)
   | ({ type: 'message'; text: string } & StageStamp)
-  | ({ type: 'clear' } & StageStamp);
+  | ({ type: 'clear' } & StageStamp)
+  /** The stage is blanked or shown again. */
+  | ({ type: 'blank'; blank: boolean } & StageStamp)
+  /** The zero flash, asked for by hand, from `atMs`. */
+  | ({ type: 'flash'; atMs: number } & StageStamp);
 
 export type StageMessageRead = StageMessage | { refused: string };
 
@@ -68,12 +72,18 @@ export function readStageMessage(data: unknown, now: number): StageMessageRead {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return { refused: 'not an object' };
   const v = data as Record<string, unknown>;
   if (v.type === 'hello') return { type: 'hello' };
-  if (v.type !== 'state' && v.type !== 'message' && v.type !== 'clear') {
+  if (v.type !== 'state' && v.type !== 'message' && v.type !== 'clear' && v.type !== 'blank' && v.type !== 'flash') {
     return { refused: `unknown type ${JSON.stringify(v.type) ?? 'undefined'}` };
   }
   const stamp = readStamp(v, now);
   if ('refused' in stamp) return stamp;
   if (v.type === 'clear') return { type: 'clear', ...stamp };
+  if (v.type === 'blank') return typeof v.blank === 'boolean' ? { type: 'blank', blank: v.blank, ...stamp } : { refused: 'blank is not a boolean' };
+  if (v.type === 'flash') {
+    const { atMs } = v;
+    if (!Number.isSafeInteger(atMs) || (atMs as number) < 0 || (atMs as number) > now + 60_000) return { refused: 'atMs is out of range' };
+    return { type: 'flash', atMs: atMs as number, ...stamp };
+  }
   if (v.type === 'message') {
     const checked = checkedStageText(v.text);
     return 'refused' in checked ? checked : { type: 'message', text: checked.text, ...stamp };

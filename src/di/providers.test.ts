@@ -3,7 +3,7 @@ import { SoundManager } from '../models/managers/sound_manager';
 import { SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { Registry, type RegistryEntry } from './registry';
 import { fakeServices } from '../testing/fakes';
-import { LockedBellsViewModel , HiddenTabBells } from '../view_models/bells';
+import { BellAnnouncer, HiddenTabBells, LockedBellsViewModel, SpokenTime } from '../view_models/bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel , SavedTalksViewModel } from '../view_models/talks';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -22,6 +22,8 @@ const viewModelTypes = [
   PracticeLogViewModel,
   RunViewModel,
   HiddenTabBells,
+  SpokenTime,
+  BellAnnouncer,
   LockedBellsViewModel,
   RelayChoice,
   RemoteRoom,
@@ -58,7 +60,7 @@ describe('buildProviders', () => {
     expect(groups.globalProviders).toEqual([...groups.independentModels, ...groups.viewModels]);
     // Only the view models are torn down with the registry.
     expect(groups.globalProviders.map((entry) => entry.dispose !== undefined)).toEqual([
-      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true,
+      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true, true, true,
     ]);
   });
 
@@ -107,7 +109,7 @@ describe('buildProviders', () => {
     registry.get(ManagerViewModel);
     registry.dispose();
     registry.dispose();
-    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(timer.isDisposed).toBe(true);
     expect(created).not.toContain('SettingViewModel');
     expect(created).not.toContain('RecordViewModel');

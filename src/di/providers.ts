@@ -7,7 +7,7 @@ import { TalksRepository } from '../models/repositories/talks_repository';
 import { systemClock } from '../platform/clock';
 import { provide, provideModel, type RegistryEntry } from './registry';
 import { realServices, type PlatformServices } from './services';
-import { LockedBellsViewModel , HiddenTabBells } from '../view_models/bells';
+import { BellAnnouncer, HiddenTabBells, LockedBellsViewModel, SpokenTime } from '../view_models/bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel , SavedTalksViewModel } from '../view_models/talks';
 import { RecordViewModel } from '../view_models/record_view_model';
@@ -47,7 +47,11 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           r.get(SoundManager),
           r.get(InAppPurchaseManager),
           // Asked at each bell, not now: the settings need not exist before the sounds.
-          new VibrationManager(() => r.get(SettingViewModel).cueViewModel.cues.vibrateWithBells, services),
+          new VibrationManager(() => {
+            const { cues, access } = r.get(SettingViewModel).cueViewModel;
+            return cues.vibrateWithBells || access.vibrateOnly;
+          }, services),
+          () => r.get(SettingViewModel).cueViewModel.access.vibrateOnly,
         ),
     ),
     provideModel(
@@ -88,6 +92,15 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
           services.pageVisibility,
         ),
     ),
+    provideModel(
+      SpokenTime,
+      (r) =>
+        new SpokenTime(
+          { timer: r.get(TimerViewModel), setting: r.get(SettingViewModel), manager: r.get(ManagerViewModel) },
+          services.speech,
+        ),
+    ),
+    provideModel(BellAnnouncer, (r) => new BellAnnouncer(r.get(ManagerViewModel), services.announcer)),
     provideModel(
       LockedBellsViewModel,
       (r) => new LockedBellsViewModel(r.get(SharedPrefsRepository), r.get(TimerViewModel), r.get(SettingViewModel), services),

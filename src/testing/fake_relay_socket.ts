@@ -113,6 +113,10 @@ export class FakePageLink implements PageLink {
   stageFragment(): string | null {
     return null;
   }
+  overlayFragment(): string | null {
+    return null;
+  }
+  clearGround(): void {}
   takeHomeFragment(): string | null {
     const fragment = this.homeFragment;
     this.homeFragment = null;

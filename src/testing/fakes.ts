@@ -16,12 +16,14 @@ import type { PlatformServices } from '../data_models/services';
 import { WallClockStopwatch } from '../models/stopwatch';
 import { FakeEffectPlayer, fakeAssetLoader, FakePlaybackPlayer, FakeRecorder } from './fake_audio';
 import { FakeLiveText } from './fake_live_text';
+import { FakeSpeech } from './fake_speech';
 import { FakeAppState, FakeNotifications } from './fake_notifications';
 import { FakePageLink, fakeRelay, predictableBytes } from './fake_relay_socket';
 import { FakePageVisibility } from './fake_page_visibility';
 
 export * from './fake_audio';
 export * from './fake_notifications';
+export { FakeSpeech } from './fake_speech';
 export { FakePageVisibility } from './fake_page_visibility';
 
 /** The raw text store under the real JsonPreferenceStore; survives "restarts" when reused. */
@@ -172,7 +174,11 @@ export interface Fakes {
   /** Value of the clock used to name recordings. */
   clock: { date: Date; microseconds: number };
   /** The length of every vibration asked for, in order. */
-  vibrations: number[];
+  /** Each vibration's pattern (buzz, pause, buzz … ms). */
+  vibrations: (readonly number[])[];
+  speech: FakeSpeech;
+  /** What was handed to the screen reader, in order. */
+  announcements: string[];
   reducedMotion: FakeReducedMotion;
   exports: FakeFileExport;
   /** The texts written straight to their elements (the running digits). */
@@ -218,6 +224,8 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     platform: { name: options.platform ?? 'ios' },
     clock: { date: new Date(2024, 4, 1, 14, 3, 22, 123), microseconds: 456 },
     vibrations: [],
+    speech: new FakeSpeech(),
+    announcements: [],
     reducedMotion: new FakeReducedMotion(),
     exports: new FakeFileExport(),
     liveText: new FakeLiveText(),
@@ -257,8 +265,15 @@ export function fakeServices(options: { platform?: PlatformName; backend?: Memor
     purchases: fakes.purchases,
     platform: () => fakes.platform.name,
     buildSettings: testBuildSettings,
-    vibrate: (ms) => {
-      fakes.vibrations.push(ms);
+    vibrate: (pattern) => {
+      fakes.vibrations.push(pattern);
+    },
+    speech: fakes.speech,
+    announcer: {
+      prepare: () => {},
+      announce: (text) => {
+        fakes.announcements.push(text);
+      },
     },
     reducedMotion: fakes.reducedMotion,
     pageVisibility: fakes.pageVisibility,

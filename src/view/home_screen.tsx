@@ -22,6 +22,7 @@ import { StageLinkNote } from './header/stage_link_note';
 import { StageButtons } from './header/stage_buttons';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { LockedBellsNote, useLockedBells } from './locked_bells/locked_bells_note';
+import { useBellCues } from './timer/use_bell_cues';
 import { MenuWidget } from './menu/menu_widget';
 import { UndoResetBar } from './menu/undo_reset_bar';
 import { exampleTalkNames } from './talks/talk_summary';
@@ -138,6 +139,8 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
 
   // The bells of a locked phone follow every run from the start; a browser has none.
   useLockedBells();
+  // Every bell is announced to a screen reader, and spoken with "Speak the time left".
+  useBellCues();
 
   useEffect(
     () => () => {

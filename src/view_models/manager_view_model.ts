@@ -1,6 +1,7 @@
 import { InAppPurchaseManager, PurchaseMode } from '../models/managers/in_app_purchase_manager';
 import { SoundManager, SoundType } from '../models/managers/sound_manager';
 import type { VibrationManager } from '../models/managers/vibration_manager';
+import type { BellRing } from '../models/spoken_time_rules';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/functions';
 
@@ -12,8 +13,20 @@ export class ManagerViewModel extends ChangeNotifier {
     readonly soundManager: SoundManager,
     readonly inAppPurchaseManager: InAppPurchaseManager,
     readonly vibrationManager: VibrationManager | null = null,
+    /** "Vibrate only": the bells keep their patterns and their spoken time, not their sound. */
+    private readonly silentBells: () => boolean = () => false,
   ) {
     super();
+  }
+
+  private readonly bellListeners = new Set<(ring: BellRing) => void>();
+
+  /** Hears every bell rung here, as it rings (the spoken time, the screen reader's line); returns the matching remove. */
+  addBellListener(listener: (ring: BellRing) => void): () => void {
+    this.bellListeners.add(listener);
+    return () => {
+      this.bellListeners.delete(listener);
+    };
   }
 
   /** Opens a fresh effect player; a failure to open is the caller's, the player stays stored. */
@@ -27,9 +40,20 @@ export class ManagerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  soundPlay(sound: SoundType): void {
-    // Every bell passes here (bells 1-3, the end bell, the hand bell), so each one buzzes once.
-    if (sound === SoundType.BELL) this.vibrationManager?.bellRang();
+  /** A bell names itself (`ring`), for its pattern and its phrase; one that does not is the hand bell. */
+  soundPlay(sound: SoundType, ring: BellRing = { kind: 'hand' }): void {
+    if (sound === SoundType.BELL) {
+      // Every bell passes here (bells 1-3, the end bell, the hand bell), so each one buzzes once.
+      this.vibrationManager?.bellRang(ring.kind);
+      for (const listener of this.bellListeners) {
+        try {
+          listener(ring);
+        } catch (error) {
+          debugLog(error);
+        }
+      }
+      if (this.silentBells()) return;
+    }
     // Nobody waits for an effect; a missing bell asset must only reach the log.
     this.soundManager.soundPlay(sound).catch((error: unknown) => debugLog(error));
   }

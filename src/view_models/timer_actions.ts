@@ -71,7 +71,7 @@ export function undoReset({ setting, manager, run }: Pick<TimerActionModels, 'se
 
 /** The hand bell: rings whatever the switch, the timer or playback say, and marks no bell as rung. */
 export function ringBell({ manager }: Pick<TimerActionModels, 'manager'>): void {
-  manager.soundPlay(SoundType.BELL);
+  manager.soundPlay(SoundType.BELL, { kind: 'hand' });
 }
 
 /** What ±1 minute moves the time left by. */
@@ -93,7 +93,7 @@ export function moveTimeLeft({ timer, setting, manager, record }: TimerActionMod
     if (cues.flashAtZero) timer.zeroFlash.start();
     // Marked first: the zero rule that START meets later must not ring it again.
     timer.bellRangElsewhere('end');
-    manager.soundPlay(SoundType.BELL);
+    manager.soundPlay(SoundType.BELL, { kind: 'end' });
     // The overtime records on; a run over at zero has its recording finished.
     if (zeroOutcome(cues.countPastZero) === 'stop') background(record.stopRecording());
   }

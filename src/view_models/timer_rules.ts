@@ -21,6 +21,8 @@ export interface TimerRuleModels {
 
 type Action = BellNumber | 'end';
 
+const END_RING = { kind: 'end' } as const;
+
 /**
  * A count-down bell at or above the length: the count starts at the length and only goes down, so
  * that bell's moment is never ahead of it. The tile and the picker say so; the time can still be chosen.
@@ -66,7 +68,7 @@ export class TimerRules {
       if (setting.countMode === CountMode.DOWN && b * 1000 >= timer.stopwatch.presetMs) continue;
       if (v <= (b + 1) * 1000 && v >= b * 1000) {
         debugLog(ringLog);
-        managerViewModel.soundPlay(SoundType.BELL);
+        managerViewModel.soundPlay(SoundType.BELL, { kind: bell, countMode: setting.countMode, seconds: b });
         this.queue(bell, () => timerViewModel.afterBell(bell));
       }
     }
@@ -88,11 +90,11 @@ export class TimerRules {
       // The run goes on, and so does the recording.
       const ringHere = !timerViewModel.timer.endBellRung;
       timerViewModel.enterOvertime();
-      if (ringHere) managerViewModel.soundPlay(SoundType.BELL);
+      if (ringHere) managerViewModel.soundPlay(SoundType.BELL, END_RING);
       return;
     }
     timerViewModel.stopTimer();
-    if (!timerViewModel.timer.endBellRung) managerViewModel.soundPlay(SoundType.BELL);
+    if (!timerViewModel.timer.endBellRung) managerViewModel.soundPlay(SoundType.BELL, END_RING);
     // The timer never waits for the recorder.
     recordViewModel.stopRecording().catch((error: unknown) => debugLog(error));
   }

@@ -1,4 +1,5 @@
 import { BELLS, bellInfo } from '../data_models/bells';
+import { timeLeftMovable, timeLeftMoveFits } from '../data_models/run_commands';
 import { CountMode } from '../data_models/setting';
 import { type BellNumber, Timer } from '../data_models/timer';
 import { createStopwatch } from '../models/stopwatch';
@@ -26,7 +27,7 @@ export interface RunPosition {
 }
 
 /** The most time left that ±1 minute reaches: what the picker can set, 23:59:59. */
-export const MAX_TIME_LEFT_MS = (24 * 3600 - 1) * 1000;
+export { MAX_TIME_LEFT_MS } from '../data_models/run_commands';
 
 /** The running talk timer. The time itself is read from `timer.stopwatch`, not through notifications. */
 export class TimerViewModel extends ChangeNotifier {
@@ -153,8 +154,13 @@ export class TimerViewModel extends ChangeNotifier {
    */
   get canMoveTimeLeft(): boolean {
     const { stopwatch, isOvertime } = this.timer;
-    if (isOvertime || stopwatch.mode !== StopwatchMode.COUNT_DOWN || stopwatch.latest <= 0) return false;
-    return stopwatch.isRunning || stopwatch.latest < stopwatch.presetMs;
+    return timeLeftMovable({
+      countDown: stopwatch.mode === StopwatchMode.COUNT_DOWN,
+      overtime: isOvertime,
+      running: stopwatch.isRunning,
+      timeLeftMs: stopwatch.latest,
+      lengthMs: stopwatch.presetMs,
+    });
   }
 
   /**
@@ -165,7 +171,7 @@ export class TimerViewModel extends ChangeNotifier {
   moveTimeLeft(deltaMs: number): boolean {
     if (!this.canMoveTimeLeft) return false;
     const { stopwatch } = this.timer;
-    if (deltaMs > 0 && stopwatch.latest + deltaMs > MAX_TIME_LEFT_MS) return false;
+    if (!timeLeftMoveFits(stopwatch.latest, deltaMs)) return false;
     stopwatch.setPreset(stopwatch.presetMs + deltaMs);
     this.notifyListeners();
     return true;

@@ -52,6 +52,12 @@ export const RelayEvent = {
   degraded: 'room:degraded',
   /** relay → client, no payload: the room is served again; its current record came just before. */
   ok: 'room:ok',
+  /** relay → client: the stage screens are blanked or shown again, `BlankNotice`. */
+  blank: 'stage:blank',
+  /** controller → relay: `BlankNotice`; Ack. */
+  blankSet: 'stage:blank:set',
+  /** relay → client: the zero flash's five blinks, from `FlashNotice.atMs` (relay clock). */
+  flash: 'stage:flash',
 } as const;
 
 export type RelayRole = 'viewer' | 'controller';
@@ -115,6 +121,15 @@ export interface MessageNotice {
   message: SpeakerMessage | null;
 }
 
+/** The stage screens of the room go black (true) until shown again (false). */
+export interface BlankNotice {
+  blank: boolean;
+}
+
+export interface FlashNotice {
+  atMs: number;
+}
+
 export interface Joined {
   v: typeof RELAY_PROTOCOL_VERSION;
   role: RelayRole;
@@ -124,6 +139,8 @@ export interface Joined {
   serverNowMs: number;
   record: RecordSnapshot | null;
   message: SpeakerMessage | null;
+  /** Absent from a relay older than the blank stage: not blank. */
+  blank?: boolean;
 }
 
 export type ClosedReason = 'stopped' | 'expired' | 'rekeyed';
@@ -245,6 +262,16 @@ export function parseMessageSet(value: unknown): Parsed<MessageSet> {
   return text.ok ? pass({ text: text.value }) : fail(text.reason);
 }
 
+export function parseBlankNotice(value: unknown): Parsed<BlankNotice> {
+  if (!isObject(value) || !hasOnlyKeys(value, ['blank']) || typeof value.blank !== 'boolean') return fail('not a blank notice');
+  return pass({ blank: value.blank });
+}
+
+export function parseFlashNotice(value: unknown): Parsed<FlashNotice> {
+  if (!isObject(value) || !isWallClockMs(value.atMs)) return fail('not a flash notice');
+  return pass({ atMs: value.atMs });
+}
+
 export function parseClockProbe(value: unknown): Parsed<ClockProbe> {
   if (!isObject(value) || !hasOnlyKeys(value, ['t0'])) return fail('not a probe');
   const { t0 } = value;
@@ -289,7 +316,9 @@ export function parseJoined(value: unknown, checkRecord: (record: unknown) => Ve
   }
   const message = parseSpeakerMessage(value.message);
   if (!message.ok) return fail(message.reason);
-  return pass({ v: RELAY_PROTOCOL_VERSION, role, roomId, created, serverNowMs, record, message: message.value });
+  if (value.blank !== undefined && typeof value.blank !== 'boolean') return fail('bad blank');
+  const blank = value.blank === undefined ? {} : { blank: value.blank };
+  return pass({ v: RELAY_PROTOCOL_VERSION, role, roomId, created, serverNowMs, record, message: message.value, ...blank });
 }
 
 const CLOSED_REASONS: readonly ClosedReason[] = ['stopped', 'expired', 'rekeyed'];

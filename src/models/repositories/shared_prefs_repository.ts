@@ -1,4 +1,11 @@
 import { BELLS, bellInfo } from '../../data_models/bells';
+import {
+  ACCESS_CUE_SWITCHES,
+  type AccessCueSwitch,
+  isStagePalette,
+  STAGE_PALETTE_KEY,
+  StagePalette,
+} from '../../data_models/access_cues';
 import type { CueKey } from '../../data_models/cues';
 import { CountMode, isDuration } from '../../data_models/setting';
 import type { BellNumber } from '../../data_models/timer';
@@ -123,6 +130,20 @@ export class SharedPrefsRepository {
   /** A cue switch: off while never written, and off when the stored value is damaged or not a boolean. */
   fetchCue(key: CueKey): Promise<boolean> {
     return this.readBool(key, false);
+  }
+
+  /** A switch of the cues by ear and touch: its default while never written or damaged. */
+  fetchAccessCue(key: AccessCueSwitch): Promise<boolean> {
+    return this.readBool(key, ACCESS_CUE_SWITCHES[key]);
+  }
+
+  /** "Stage colours": the standard palette while never written, or when the stored value is none of the palettes. */
+  fetchStagePalette(): Promise<StagePalette> {
+    return this.readInt(STAGE_PALETTE_KEY, StagePalette.STANDARD, isStagePalette) as Promise<StagePalette>;
+  }
+
+  saveStagePalette(palette: StagePalette): Promise<void> {
+    return this.writeInt(STAGE_PALETTE_KEY, palette);
   }
 
   updateSwitch(key: string, value: boolean): Promise<void> {

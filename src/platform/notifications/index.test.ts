@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { BELL_CHANNEL, BELL_VIBRATE_CHANNEL, notificationService } from './index';
+import { BELL_CHANNEL, BELL_VIBRATE_CHANNEL, channelOf, notificationService, patternChannelId } from './index';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 'high' },
@@ -66,6 +66,30 @@ describe('notificationService on a phone', () => {
     });
     // iOS cuts a date down to its whole second: rounded up here. Android keeps the millisecond.
     expect(request.trigger.date).toBe(Platform.OS === 'ios' ? 1_700_000_001_000 : bell.atMs);
+  });
+
+  it('a bell with its own pattern goes out on a channel of that pattern (made once, silent for "Vibrate only")', async () => {
+    sdk.setNotificationChannelAsync.mockClear();
+    const third = { ...bell, vibrate: true, pattern: [400, 250, 400, 250, 400], channelName: 'Bell 3' };
+    await notificationService.schedule([third, { ...third, id: 'kavlo-end', sound: false, pattern: [800], channelName: 'Time is up, vibration only' }]);
+    await notificationService.schedule([third]);
+    const requests = sdk.scheduleNotificationAsync.mock.calls.slice(-3).map(([request]) => [request.trigger.channelId, request.content.sound, request.content.vibrate]);
+    expect(requests).toEqual([
+      [patternChannelId(true, third.pattern), 'bell.wav', [0, 400, 250, 400, 250, 400]],
+      [patternChannelId(false, [800]), false, [0, 800]],
+      [patternChannelId(true, third.pattern), 'bell.wav', [0, 400, 250, 400, 250, 400]],
+    ]);
+    const made = sdk.setNotificationChannelAsync.mock.calls.map(([id, channel]) => [id, channel.name, channel.sound, channel.vibrationPattern]);
+    expect(made).toEqual(
+      Platform.OS === 'android'
+        ? [
+            ['bells_sound_400_250_400_250_400', 'Bell 3', 'bell.wav', [0, 400, 250, 400, 250, 400]],
+            ['bells_silent_800', 'Time is up, vibration only', null, [0, 800]],
+          ]
+        : [],
+    );
+    // Bell 1's single buzz with its sound is the channel there has always been.
+    expect(channelOf({ sound: true, vibrate: true, pattern: [400] })).toBe(BELL_VIBRATE_CHANNEL);
   });
 
   it('cancels, reads and clears by the ids it is given; opens the app settings', async () => {

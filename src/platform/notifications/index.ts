@@ -18,6 +18,41 @@ export const BELL_VIBRATE_CHANNEL = 'bells_vibrate';
 /** The bell's buzz, as the app's own (one 400 ms buzz). */
 const VIBRATION_PATTERN = [0, 400];
 
+/**
+ * A bell's pattern gets a channel of its own, and so does a silent one ("Vibrate only"): Android
+ * fixes both at the channel's making, so the id says them and a changed pattern is a new channel.
+ */
+export function patternChannelId(sound: boolean, pattern: readonly number[]): string {
+  return `bells_${sound ? 'sound' : 'silent'}_${pattern.join('_')}`;
+}
+
+/** The channel a notification goes out on (Android). */
+export function channelOf({ sound, vibrate, pattern }: Pick<ScheduledNotification, 'sound' | 'vibrate' | 'pattern'>): string {
+  if (!vibrate) return BELL_CHANNEL;
+  if (pattern === undefined || (sound && pattern.length === 1 && pattern[0] === VIBRATION_PATTERN[1])) return BELL_VIBRATE_CHANNEL;
+  return patternChannelId(sound, pattern);
+}
+
+/** The pattern channels made in this process; making one again changes nothing, but costs a call. */
+const madeChannels = new Set<string>();
+
+async function makePatternChannel(Notifications: Sdk, { sound, pattern, channelName }: ScheduledNotification): Promise<void> {
+  if (pattern === undefined) return;
+  const id = patternChannelId(sound, pattern);
+  if (madeChannels.has(id)) return;
+  await Notifications.setNotificationChannelAsync(id, {
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: sound ? BELL_NOTIFICATION_SOUND : null,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    showBadge: false,
+    enableLights: false,
+    name: channelName ?? id,
+    enableVibrate: true,
+    vibrationPattern: [0, ...pattern],
+  });
+  madeChannels.add(id);
+}
+
 type Sdk = typeof ExpoNotifications;
 let sdkModule: Sdk | undefined;
 
@@ -91,7 +126,12 @@ export const notificationService: NotificationService = {
 
   schedule: async (notifications: readonly ScheduledNotification[]) => {
     const Notifications = sdk();
-    for (const { id, atMs, title, body, sound, vibrate } of notifications) {
+    for (const notification of notifications) {
+      const { id, atMs, title, body, sound, vibrate, pattern } = notification;
+      const channelId = channelOf(notification);
+      if (Platform.OS === 'android' && channelId !== BELL_CHANNEL && channelId !== BELL_VIBRATE_CHANNEL) {
+        await makePatternChannel(Notifications, notification);
+      }
       await Notifications.scheduleNotificationAsync({
         identifier: id,
         content: {
@@ -101,13 +141,13 @@ export const notificationService: NotificationService = {
           // Through a Focus that lets time-sensitive notifications in (the app's entitlement).
           interruptionLevel: 'timeSensitive',
           // Android before 8 reads these from the notification; later ones from the channel.
-          vibrate: vibrate ? VIBRATION_PATTERN : undefined,
+          vibrate: vibrate ? [0, ...(pattern ?? VIBRATION_PATTERN.slice(1))] : undefined,
           priority: Notifications.AndroidNotificationPriority.MAX,
         },
         trigger: {
           type: Notifications.SchedulableTriggerInputTypes.DATE,
           date: triggerTime(atMs),
-          channelId: vibrate ? BELL_VIBRATE_CHANNEL : BELL_CHANNEL,
+          channelId,
         },
       });
     }

@@ -16,6 +16,12 @@ export interface ScheduledNotification {
   sound: boolean;
   /** With the bell's vibration: on Android its own channel, on iOS the system's haptics decide. */
   vibrate: boolean;
+  /**
+   * The bell's own pattern (buzz, pause, buzz … ms) where it has one; on Android a channel of its own
+   * per pattern and sound, named `channelName`. Without it, the one 400 ms buzz.
+   */
+  pattern?: readonly number[];
+  channelName?: string;
 }
 
 /** The texts of the Android channels, shown in the system's notification settings. */

@@ -6,6 +6,8 @@ export type { PageLink } from './types';
 export const pageLink: PageLink = {
   origin: () => null,
   stageFragment: () => null,
+  overlayFragment: () => null,
+  clearGround: () => {},
   takeHomeFragment: () => null,
   fetchOwnJson: async () => null,
   goHome: () => {},

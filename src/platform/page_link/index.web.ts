@@ -15,6 +15,16 @@ export const pageLink: PageLink = {
     if (typeof location === 'undefined' || !/\/stage\/?$/.test(location.pathname) || location.hash === '') return null;
     return location.hash;
   },
+  overlayFragment() {
+    if (typeof location === 'undefined' || !/\/overlay\/?$/.test(location.pathname) || location.hash === '') return null;
+    return location.hash;
+  },
+  clearGround() {
+    if (typeof document === 'undefined') return;
+    // The page's stylesheet paints it black against a white flash; a browser source wants it clear.
+    document.documentElement.style.backgroundColor = 'transparent';
+    document.body.style.backgroundColor = 'transparent';
+  },
   takeHomeFragment() {
     if (homeFragmentTaken || opened === null || opened.path !== '/' || opened.hash === '') return null;
     homeFragmentTaken = true;

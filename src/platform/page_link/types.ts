@@ -4,6 +4,10 @@ export interface PageLink {
   origin(): string | null;
   /** The fragment of a stage address (`/stage#room=…`), or null when this page is none. */
   stageFragment(): string | null;
+  /** The fragment of an overlay address (`/overlay#room=…&key=…&color=…`), or null when this page is none. */
+  overlayFragment(): string | null;
+  /** Clears the page's own black ground, for a page shown over video (the overlay). */
+  clearGround(): void;
   /**
    * The fragment the app's home page was opened with (a second controller's `/#room=…&key=…`), given
    * once: the address bar no longer holds it after, nor does the history. Null on phones.

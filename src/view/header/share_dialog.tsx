@@ -17,6 +17,7 @@ import { TalkDialog } from '../talks/talk_dialog';
 import { Choice } from './choice_button';
 import { ControlLinkPanel, ControlOfferDialog } from './control_link';
 import { QrCode } from './qr_code';
+import { BlankStageSwitch, StageBlankNote } from './stage_blank';
 import { Icon } from '../common/icon';
 
 /**
@@ -29,6 +30,7 @@ export function ShareButton({ iconSize }: { iconSize: number }) {
   const [open, setOpen] = useState(false);
   return (
     <>
+      <StageBlankNote />
       <IconButton label={s.shareToAnotherScreen} onPress={() => setOpen(true)} style={styles.headerButton}>
         <Icon family="material" name="cast" size={iconSize} color="#FFFFFF" />
       </IconButton>
@@ -96,6 +98,7 @@ function ShareDialog({ onClose }: { onClose: () => void }) {
           </>
         )}
         <MessageToSpeaker />
+        {base !== null && <BlankStageSwitch />}
         {/* New links ask again before the control link shows. */}
         {base !== null && <ControlLinkPanel key={room.keys()?.controlKey} room={room} base={base} />}
       </ScrollView>

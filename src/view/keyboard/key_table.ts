@@ -24,5 +24,12 @@ export const KEY_TABLE: readonly KeyBinding[] = [
   { keys: ['ArrowDown'], label: { text: '↓' }, action: 'minuteLess', description: 'keyMinuteLess', repeats: true },
 ];
 
+/**
+ * Keys that act only while this screen shares its run: a presentation remote's "hide" button sends a
+ * period, which blanks the stage screens and shows them again. Its PageUp and PageDown stay the
+ * slides' own.
+ */
+export const SHARING_KEYS: readonly string[] = ['.'];
+
 /** The longest presentation length the arrows reach: 23:59:00. */
 export const MAX_ARROW_LENGTH_SECONDS = 23 * 3600 + 59 * 60;

@@ -5,11 +5,13 @@ import { CountMode } from '../../data_models/setting';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 import { useRead } from '../../di/registry';
 import { RecordViewModel } from '../../view_models/record_view_model';
+import { RemoteRoom } from '../../view_models/relay';
+import { RunViewModel } from '../../view_models/run';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { toggleFullScreen } from '../header/full_screen_button';
 import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
-import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS } from './key_table';
+import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS, SHARING_KEYS } from './key_table';
 
 /** A press the home screen may look at: not typing, not in a dialog or sheet, not a browser shortcut. */
 function isForHomeScreen(press: KeyPress): boolean {
@@ -48,6 +50,8 @@ export function useKeyboardShortcuts(): void {
   const timerViewModel = useRead(TimerViewModel);
   const settingViewModel = useRead(SettingViewModel);
   const recordViewModel = useRead(RecordViewModel);
+  const room = useRead(RemoteRoom);
+  const stage = useRead(RunViewModel).stage;
   const switchTimer = useSwitchTimer();
   const resetTimer = useResetTimer();
   const ringBell = useRingBell();
@@ -96,9 +100,13 @@ export function useKeyboardShortcuts(): void {
         actions[binding.action]();
       } else if (swallowsHeldSpace(press)) {
         press.take();
+      } else if (SHARING_KEYS.includes(press.key) && isForHomeScreen(press) && !press.repeat && room.status() !== 'off') {
+        // Only while sharing: with no stage screen to blank, the key is left to the page.
+        press.take();
+        stage.setBlank(!stage.blank());
       }
     });
-  }, [timerViewModel, settingViewModel, recordViewModel, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation]);
+  }, [timerViewModel, settingViewModel, recordViewModel, room, stage, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BELLS } from '../../data_models/bells';
 import type { BellNumber } from '../../data_models/timer';
-import type { S } from '../../generated/l10n';
+import { fillIn, type S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
 import { useRegistry, useSelect, useWatch } from '../../di/registry';
 import { debugLog } from '../../utils/functions';
@@ -19,7 +19,12 @@ const BELL_TEXTS = { 1: 'notificationBell1', 2: 'notificationBell2', 3: 'notific
 export function lockedBellTexts(s: S): LockedBellTexts {
   const bells = Object.fromEntries(BELLS.map((info) => [info.bell, s[BELL_TEXTS[info.ordinal]]])) as Record<BellNumber, string>;
   return {
-    notifications: { title: s.notificationTitle, bells, end: s.notificationTimeIsUp },
+    notifications: {
+      title: s.notificationTitle,
+      bells,
+      end: s.notificationTimeIsUp,
+      patternChannel: (name, sound) => fillIn(sound ? s.bellPatternChannel : s.bellPatternSilentChannel, { bell: name }),
+    },
     channels: { bells: s.bellChannel, bellsVibrate: s.bellVibrateChannel },
   };
 }

@@ -9,10 +9,12 @@ import { useRead } from '../../di/registry';
 import { SoundType } from '../../models/managers/sound_manager';
 import { debugLog } from '../../utils/functions';
 import { ManagerViewModel } from '../../view_models/manager_view_model';
-import { RemoteViewer , ViewerBells } from '../../view_models/relay';
+import { RemoteViewer, ViewerBells, viewerRing } from '../../view_models/relay';
 import { EscapeCloses } from '../keyboard/escape_goes_back';
+import { useBellCues } from '../timer/use_bell_cues';
 import { StageView } from './stage_view';
 import { useFontReady } from './use_font_ready';
+import { useLoadedCues } from './use_loaded_cues';
 
 interface RemoteStageAppProps {
   /** The relay's address: on the web, the one that served this page. */
@@ -44,12 +46,15 @@ export function RemoteStageApp({ relayUrl, roomId, roomKey, openSocket = deviceS
           prepare: () => {
             if (manager.soundManager.player === null) manager.init().catch((error: unknown) => debugLog(error));
           },
-          ring: () => manager.soundPlay(SoundType.BELL),
+          ring: (kind) => manager.soundPlay(SoundType.BELL, viewerRing(viewer, kind)),
         },
         systemClock,
       ),
   );
   useEffect(() => () => bells.dispose(), [bells]);
+  // "Ring bells here" speaks too with "Speak the time left".
+  useLoadedCues();
+  useBellCues();
   const fontReady = useFontReady(loadFont);
   if (!fontReady) return <View style={styles.blank} testID="remote-stage-loading" />;
   return (

@@ -22,12 +22,14 @@ export interface StageLook {
   readonly hidden: boolean;
   /** A count-down, which has a bar. */
   readonly countDown: boolean;
+  /** How many of the three bells have rung (0 to 3): the stage the colour and its word stand for. */
+  readonly stage: number;
 }
 
-const NO_RUN: StageLook = { shown: false, color: STAGE_DIGITS, overtime: false, hidden: false, countDown: false };
+const NO_RUN: StageLook = { shown: false, color: STAGE_DIGITS, overtime: false, hidden: false, countDown: false, stage: 0 };
 
 function sameLook(a: StageLook, b: StageLook): boolean {
-  return a.shown === b.shown && a.color === b.color && a.overtime === b.overtime && a.hidden === b.hidden && a.countDown === b.countDown;
+  return a.shown === b.shown && a.color === b.color && a.overtime === b.overtime && a.hidden === b.hidden && a.countDown === b.countDown && a.stage === b.stage;
 }
 
 function textOf(frame: StageFrame): string {
@@ -128,7 +130,11 @@ export class StageFeed {
     if (frame?.nextChangeAtMs != null) this.tick = this.clock.setTimer(this.onTick, Math.max(0, frame.nextChangeAtMs - now));
 
     let hidden = false;
-    const since = this.zeroAt === null ? null : now - this.zeroAt;
+    // A flash asked for by hand blinks as zero does, from its own moment; the later of the two counts.
+    const flashAt = this.source.flashAt?.() ?? null;
+    const zeroCame = this.zeroAt !== null && this.zeroAt <= now;
+    const blinkFrom = flashAt !== null && flashAt <= now && (!zeroCame || flashAt > this.zeroAt!) ? flashAt : this.zeroAt;
+    const since = blinkFrom === null ? null : now - blinkFrom;
     if (since !== null && since >= 0 && !this.reduced) {
       hidden = blinkHidden(since);
       const next = nextBlinkChange(since);
@@ -150,6 +156,7 @@ export class StageFeed {
             overtime: frame.kind === 'overtime',
             hidden,
             countDown: frame.kind !== 'up',
+            stage: frame.stage,
           };
     if (!sameLook(look, this.currentLook)) this.currentLook = look;
     for (const listener of this.listeners) listener();

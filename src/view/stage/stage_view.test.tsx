@@ -5,8 +5,9 @@ import * as device from '../../platform/device';
 import { advance } from '../../testing/act_helpers';
 import { FakeBroadcastHub, FakeStageSource, runningFor, stageRun } from '../../testing/fake_stage';
 import { fakeRelay } from '../../testing/fake_relay_socket';
-import { FakeReducedMotion } from '../../testing/fakes';
+import { FakeReducedMotion, MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
+import { SettingViewModel } from '../../view_models/setting_view_model';
 import { CLOSE_BUTTON_STAYS_MS, OVERTIME_GROUND, StageView } from './stage_view';
 import { RemoteStageApp } from './remote_stage_app';
 import { StageWindowApp } from './stage_window_app';
@@ -110,6 +111,34 @@ describe('StageView', () => {
     await renderStage(language);
     expect(shown(app, 'stage-digits')).toBe('04:12');
     expect(shown(app, 'stage-line')).toBe(line);
+  });
+
+  it.each([
+    ['en', 0, ['Green', 'Yellow', 'Red'], ['#4CAF50', '#FFEB3B', '#F44336']],
+    ['ja', 1, ['青', 'オレンジ', 'マゼンタ'], ['#5975FF', '#FFBB33', '#FF0077']],
+  ] as const)('with "Bell colors" on (%s, palette %s) the stage is named beside the digits, in their colour', async (language, palette, words, colors) => {
+    const { cueViewModel } = app.get(SettingViewModel);
+    cueViewModel.updateCue('bellColors', true);
+    cueViewModel.setStagePalette(palette);
+    // 2:00, bells at 1:30, 1:00 and 0:30 left; just before bell 1.
+    source.current = stageRun({ time: runningFor(28_500) });
+    await renderStage(language);
+    fireEvent(screen.getByTestId('stage-digits-box'), 'layout', { nativeEvent: { layout: { width: 800, height: 300 } } });
+    expect(screen.queryByTestId('stage-word')).toBeNull();
+    const seen: [string, string, string][] = [];
+    for (const step of [1_000, 30_000, 30_000]) {
+      await advance(step);
+      seen.push([String(screen.getByTestId('stage-word').props.children), styleOf('stage-word').color as string, styleOf('stage-digits').color as string]);
+    }
+    expect(seen).toEqual(words.map((word, i) => [word, colors[i], colors[i]]));
+  });
+
+  it('with "Bell colors" off the stage view keeps its colours and shows no word', async () => {
+    source.current = stageRun({ time: runningFor(31_000) });
+    await renderStage();
+    fireEvent(screen.getByTestId('stage-digits-box'), 'layout', { nativeEvent: { layout: { width: 800, height: 300 } } });
+    expect(styleOf('stage-digits').color).toBe('#4CAF50');
+    expect(screen.queryByTestId('stage-word')).toBeNull();
   });
 
   it('goes on into the overtime at zero by the clock: a red ground, white overtime digits, no line', async () => {
@@ -265,5 +294,26 @@ describe('RemoteStageApp', () => {
     expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({ checked: false });
     await advance(60_000);
     expect(player.played).toEqual(['assets/bellSE.mp3']);
+  });
+
+  it('with "Speak the time left" on, a bell rung here is spoken and announced, with the room\'s own bell times', async () => {
+    jest.spyOn(device, 'useScreenSize').mockReturnValue({ width: 844, height: 390 });
+    const backend = new MemoryBackend();
+    backend.seed('speakTimeLeft', 'true');
+    const app = await createTestApp({ ready: false, backend });
+    const relay = fakeRelay();
+    await renderWithApp(
+      <RemoteStageApp relayUrl="http://relay.test" roomId="ABCDEFGH" roomKey="0123456789ABCDEF" openSocket={relay.open} loadFont={() => Promise.resolve()} />,
+      app,
+    );
+    const record = { version: 1, savedAtMs: T0, run: stageRun({ time: runningFor(20_000) }), undo: null };
+    act(() => {
+      relay.sockets[0].emit('connect');
+      relay.sockets[0].emit('joined', { v: 1, role: 'viewer', roomId: 'ABCDEFGH', created: false, serverNowMs: T0, record: { revision: 1, record, sentAtMs: T0, receivedAtMs: T0 }, message: null });
+    });
+    fireEvent.press(within(screen.getByTestId('stage-close')).getByRole('switch', { name: 'Ring bells here' }));
+    await advance(9_001);
+    expect(app.fakes.speech.texts).toEqual(['One minute thirty seconds left']);
+    expect(app.fakes.announcements).toEqual(['Bell 1, one minute thirty seconds left']);
   });
 });

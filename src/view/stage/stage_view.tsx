@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../data_models/setting';
 import { useS } from '../../generated/s_context';
-import { useRead } from '../../di/registry';
+import { useRead, useSelectFrom } from '../../di/registry';
 import { DIGITAL_FONT_FAMILY } from '../../platform/fonts';
 import { subscribeKeys } from '../../platform/key_events';
 import { useLiveText } from '../../platform/live_text/context';
@@ -18,7 +18,10 @@ import { IconButton } from '../common/icon_button';
 import { DIGITAL_LINE_HEIGHT, DIGITAL_UNITS_PER_EM } from '../timer/digital_metrics';
 import { fitFontSize, MIN_FONT_SIZE, textAdvance } from '../timer/display_text';
 import { type RingBellsControl, RingBellsSwitch } from './ring_bells_switch';
-import { StageFeed } from './stage_feed';
+import { STAGE_DIGITS, StageFeed } from './stage_feed';
+import { StageWord, stageWordMetrics, WORD_NEEDS_WIDTH } from '../timer/stage_word';
+import { digitColor, stageWordIndex } from '../../models/cue_rules';
+import type { CueViewModel } from '../../view_models/cue_view_model';
 import { Icon } from '../common/icon';
 
 /** How long the close button stays after the last touch or key. */
@@ -80,6 +83,8 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
   const message = useSyncExternalStore(source.subscribe, messageNow, messageNow);
   const lostNow = useCallback(() => source.linkLost?.() ?? false, [source]);
   const lost = useSyncExternalStore(source.subscribe, lostNow, lostNow);
+  const blankNow = useCallback(() => source.blank?.() ?? false, [source]);
+  const blank = useSyncExternalStore(source.subscribe, blankNow, blankNow);
   const s = useS();
   const screen = useScreenSize();
   const metrics = stageMetrics(screen);
@@ -91,7 +96,13 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
     setBox((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
   }, []);
 
-  const ground = look.overtime ? OVERTIME_GROUND : '#000000';
+  // Blanked by the timekeeper: black, the close button alone (it fades as ever).
+  const ground = look.overtime && !blank ? OVERTIME_GROUND : '#000000';
+  const { bellColors, palette } = useSelectFrom(settingViewModel.cueViewModel, selectStageCues);
+  // The stage colours in the chosen palette; on the overtime's red the digits stay white.
+  const color = look.overtime ? look.color : digitColor({ chosen: STAGE_DIGITS, bellColors: true, stage: look.stage, overtime: false, palette });
+  const wordIndex = look.overtime ? null : stageWordIndex({ bellColors, stage: look.stage, overtime: false });
+  const word = wordIndex !== null ? stageWordMetrics(screen.height) : null;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: ground }]} testID="stage-view">
       <View style={styles.page}>
@@ -105,15 +116,15 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           importantForAccessibility="no"
         />
         {/* A room's viewer has a wider row of controls: what is shown at the top starts below it. */}
-        {ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
-        {message !== null && (
+        {!blank && ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
+        {!blank && message !== null && (
           <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" pointerEvents="none">
             <Text testID="stage-message" style={[styles.messageText, { fontSize: metrics.messageSize, lineHeight: metrics.messageLine }]}>
               {message}
             </Text>
           </View>
         )}
-        {lost && (
+        {!blank && lost && (
           <View style={styles.lost} accessible accessibilityRole="alert" pointerEvents="none">
             <Text testID="stage-link-lost" style={[styles.lostText, { fontSize: metrics.lineSize }]}>
               {s.linkLost}
@@ -126,13 +137,21 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           pointerEvents="none"
           testID="stage-digits-box"
         >
-          {look.shown ? (
-            <StageDigits feed={feed} color={look.color} hidden={look.hidden} box={box} />
+          {!blank && look.shown && word !== null && wordIndex !== null && (
+            <StageWord palette={palette} index={wordIndex} color={color} short={screen.width < WORD_NEEDS_WIDTH} {...word} />
+          )}
+          {blank ? <View testID="stage-blank" /> : look.shown ? (
+            <StageDigits
+              feed={feed}
+              color={color}
+              hidden={look.hidden}
+              box={box && word ? { width: box.width, height: Math.max(0, box.height - word.rowHeight) } : box}
+            />
           ) : (
             waiting !== undefined && <Text style={[styles.waiting, { fontSize: metrics.lineSize }]}>{waiting}</Text>
           )}
         </View>
-        {look.shown && (
+        {look.shown && !blank && (
           <StageProgress
             feed={feed}
             width={Math.max(0, screen.width - 2 * metrics.sidePadding)}
@@ -155,6 +174,10 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
       </View>
     </SafeAreaView>
   );
+}
+
+function selectStageCues(cues: CueViewModel) {
+  return { bellColors: cues.cues.bellColors, palette: cues.access.stagePalette };
 }
 
 /**

@@ -8,6 +8,7 @@ import { secondWindow } from '../../platform/second_window';
 import { WindowStageSource } from '../../view_models/stage';
 import { EscapeCloses } from '../keyboard/escape_goes_back';
 import { StageView } from './stage_view';
+import { useLoadedCues } from './use_loaded_cues';
 import { useFontReady } from './use_font_ready';
 
 const closeWindow = () => secondWindow.closeThis();
@@ -28,6 +29,7 @@ export function StageWindowApp({
   const s = useS();
   const fontReady = useFontReady(loadFont);
   useEffect(() => source.start(), [source]);
+  useLoadedCues();
   if (!fontReady) return <View style={styles.blank} testID="stage-window-loading" />;
   return (
     <>

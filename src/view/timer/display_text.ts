@@ -1,38 +1,7 @@
-import { CountMode } from '../../data_models/setting';
-import { overtimeSeconds } from '../../data_models/stopwatch';
 import { DIGITAL_ADVANCES, DIGITAL_LINE_HEIGHT, DIGITAL_SIGN_ADVANCES, DIGITAL_UNITS_PER_EM } from './digital_metrics';
 
-const HOUR = 3_600_000;
-const MINUTE = 60_000;
-
-/** "00" to "99", made once: the text of a tick is built from these without formatting numbers. */
-const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, n) => (n < 10 ? `0${n}` : `${n}`));
-
-function pad2(n: number): string {
-  return n < 100 ? TWO_DIGITS[n] : `${n}`;
-}
-
-/**
- * The big digits: HH:MM:SS from one hour on; MM:SS below that, and in count-up always;
- * a count-down's last minute shows the seconds alone. Partial seconds are dropped, never rounded up.
- * Whole-number arithmetic only; the last minute of a count-down allocates nothing at all.
- */
-export function displayText(v: number, countMode: number): string {
-  // The engine never goes below zero; should a stray value do so, it still reads as zero.
-  const ms = v > 0 ? Math.trunc(v) : 0;
-  const seconds = TWO_DIGITS[Math.trunc((ms % MINUTE) / 1000)];
-  if (ms >= HOUR) return `${pad2(Math.trunc(ms / HOUR))}:${TWO_DIGITS[Math.trunc(ms / MINUTE) % 60]}:${seconds}`;
-  if (countMode !== CountMode.DOWN || ms >= MINUTE) return `${TWO_DIGITS[Math.trunc(ms / MINUTE)]}:${seconds}`;
-  return seconds;
-}
-
-/**
- * Overtime past zero: counted up like a count-up run, with a leading minus ("-00:01", "-01:00:00"),
- * its seconds rounded up: "-00:01" from zero on, never "-00:00".
- */
-export function overtimeText(v: number): string {
-  return `-${displayText(overtimeSeconds(v) * 1000, CountMode.UP)}`;
-}
+// The digits' text is the record's read-out's, shared with the relay's read-out of a room.
+export { displayText, overtimeText } from '../../data_models/run_readout';
 
 export const MIN_FONT_SIZE = 12;
 

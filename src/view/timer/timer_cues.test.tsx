@@ -150,17 +150,31 @@ describe('Bell colors', () => {
 });
 
 describe('Vibrate with bells', () => {
+  // Bell 1 one pulse, then the hand bell's tick (pressed at 7 s left), bell 2 two pulses, bell 3 three, the end one long.
+  const patterns = [[400], [50], [400, 250, 400], [400, 250, 400, 250, 400], [800]];
   it.each([
-    [true, [400, 400, 400, 400, 400]],
-    [false, []],
-  ])('on: %s — every bell of a whole talk and the hand bell buzz once each', async (on, vibrations) => {
-    const app = await renderTimerPanels({ length: 10, bells: [8, 5, 2], cues: on ? ['vibrateWithBells'] : [] });
+    ['vibrate with bells', ['vibrateWithBells'], patterns, 5],
+    ['off', [], [], 5],
+  ] as const)('%s: every bell of a whole talk and the hand bell, each with its own pattern', async (_case, cues, vibrations, sounds) => {
+    const app = await renderTimerPanels({ length: 10, bells: [8, 5, 2], cues });
     await press('START');
     await advance(3_000);
     fireEvent.press(screen.getByRole('button', { name: 'Ring bell' }));
     await advance(10_000);
-    expect(bells(app)).toBe(5);
+    expect(bells(app)).toBe(sounds);
     expect(app.fakes.vibrations).toEqual(vibrations);
+  });
+
+  it('"Vibrate only" silences every bell and keeps every pattern, with or without "Vibrate with bells"', async () => {
+    const app = await renderTimerPanels({ length: 10, bells: [8, 5, 2] });
+    app.get(SettingViewModel).cueViewModel.updateAccessCue('vibrateOnly', true);
+    await press('START');
+    await advance(3_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Ring bell' }));
+    await advance(10_000);
+    expect(bells(app)).toBe(0);
+    expect(app.fakes.vibrations).toEqual(patterns);
+    expect(shownDigits()).toBe('00');
   });
 });
 

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, View } fr
 
 import { argbToCss } from '../../data_models/setting';
 import { useScreenSize } from '../../platform/device';
-import { digitColor, runStage } from '../../models/cue_rules';
+import { digitColor, runStage, stageWordIndex } from '../../models/cue_rules';
 import { useLiveText } from '../../platform/live_text/context';
 import type { LiveTextNode } from '../../platform/live_text/types';
 import { useRead, useSelect, useSelectFrom } from '../../di/registry';
@@ -17,6 +17,7 @@ import { sizeNow } from '../../platform/element_size';
 import { endFirstPaint } from '../../platform/first_paint';
 import { digitsBox, fitFontSize, fitStartSize, MIN_FONT_SIZE } from './display_text';
 import { progressMetrics, TalkProgress } from './talk_progress';
+import { StageWord, stageWordMetrics, WORD_NEEDS_WIDTH } from './stage_word';
 import { TimerFeed } from './timer_feed';
 
 interface PanelSize {
@@ -38,10 +39,15 @@ export function TimerWidget() {
 
   const chosen = useSelect(SettingViewModel, (model) => model.setting.timerTextColor);
   const bellColors = useSelectFrom(cueViewModel, (model) => model.cues.bellColors);
+  const palette = useSelectFrom(cueViewModel, (model) => model.access.stagePalette);
   // The colour itself is selected from the timer: a bell that changes the stage but not the colour
   // (bell colours off) draws nothing.
   const color = useSelect(TimerViewModel, (model) =>
-    digitColor({ chosen, bellColors, stage: runStage(model.timer.bellsRungInRun), overtime: model.timer.isOvertime }),
+    digitColor({ chosen, bellColors, stage: runStage(model.timer.bellsRungInRun), overtime: model.timer.isOvertime, palette }),
+  );
+  // With bell colours on, the stage is named beside the digits: never told by colour alone.
+  const wordIndex = useSelect(TimerViewModel, (model) =>
+    stageWordIndex({ bellColors, stage: runStage(model.timer.bellsRungInRun), overtime: model.timer.isOvertime }),
   );
   const hidden = useSelectFrom(timerViewModel.zeroFlash, (flash) => flash.hidden);
   const screen = useScreenSize();
@@ -63,13 +69,18 @@ export function TimerWidget() {
   }, [takeSize]);
   // With "Progress and next bell" on, the digits are fitted to what its line leaves of the panel.
   const progressHeight = progressOn ? progressMetrics(large).height : 0;
+  const word = wordIndex !== null && panel !== null ? stageWordMetrics(panel.height) : null;
+  const taken = progressHeight + (word?.rowHeight ?? 0);
   const box = useMemo(
-    () => (panel && progressHeight > 0 ? { width: panel.width, height: Math.max(0, panel.height - progressHeight) } : panel),
-    [panel, progressHeight],
+    () => (panel && taken > 0 ? { width: panel.width, height: Math.max(0, panel.height - taken) } : panel),
+    [panel, taken],
   );
 
   return (
     <View ref={panelRef} style={styles.panel} onLayout={onLayout} testID="timer-panel">
+      {word !== null && wordIndex !== null && panel !== null && (
+        <StageWord palette={palette} index={wordIndex} color={color} short={panel.width < WORD_NEEDS_WIDTH} {...word} />
+      )}
       <Digits feed={feed} color={color} hidden={hidden} panel={box} landscape={landscape} large={large} />
       {progressOn && <TalkProgress feed={feed} panelWidth={panel?.width ?? 0} large={large} />}
     </View>

@@ -30,6 +30,27 @@ describe('bellNotificationPlan', () => {
     ]);
   });
 
+  it('with channel names for the patterns, each bell buzzes its own; "Vibrate only" drops the sound and keeps them', () => {
+    const named = { ...texts, patternChannel: (name: string, sound: boolean) => `${name}${sound ? '' : ', vibration only'}` };
+    const rows = (vibrate: boolean, vibrateOnly: boolean) =>
+      bellNotificationPlan(moments, NOW, { texts: named, vibrate, vibrateOnly }).map((n) => [n.body, n.sound, n.vibrate, n.pattern, n.channelName]);
+    expect(rows(true, false)).toEqual([
+      ['Bell 3', true, true, [400, 250, 400, 250, 400], 'Bell 3'],
+      ['Time is up', true, true, [800], 'Time is up'],
+    ]);
+    expect(rows(false, true)).toEqual([
+      ['Bell 3', false, true, [400, 250, 400, 250, 400], 'Bell 3, vibration only'],
+      ['Time is up', false, true, [800], 'Time is up, vibration only'],
+    ]);
+    expect(rows(false, false)).toEqual([
+      ['Bell 3', true, false, undefined, undefined],
+      ['Time is up', true, false, undefined, undefined],
+    ]);
+    // A new pattern or channel is a new plan.
+    const [a] = bellNotificationPlan(moments, NOW, { texts: named, vibrate: true });
+    expect(samePlan([a], [{ ...a, pattern: [400] }])).toBe(false);
+  });
+
   it('the ids are the four the app cancels, each read back as its bell', () => {
     expect(ALL_BELL_NOTIFICATION_IDS).toEqual(['kavlo-bell-1', 'kavlo-bell-2', 'kavlo-bell-3', 'kavlo-end']);
     expect(ALL_BELL_NOTIFICATION_IDS.map(kindOfNotification)).toEqual([

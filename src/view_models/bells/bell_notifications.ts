@@ -1,6 +1,7 @@
 import { BELLS } from '../../data_models/bells';
 import type { BellNumber } from '../../data_models/timer';
 import type { ScheduledNotification } from '../../platform/notifications';
+import { BELL_PATTERNS } from '../../models/managers/vibration_manager';
 import type { BellMoment } from './bell_schedule';
 
 export type BellKind = BellNumber | 'end';
@@ -26,12 +27,16 @@ export interface BellNotificationTexts {
   title: string;
   bells: Readonly<Record<BellNumber, string>>;
   end: string;
+  /** The Android channel of a bell's own pattern, with its sound or silent ("Vibrate only"); its name. */
+  patternChannel?: (name: string, sound: boolean) => string;
 }
 
 export interface BellNotificationOptions {
   texts: BellNotificationTexts;
   /** "Vibrate with bells". */
   vibrate: boolean;
+  /** "Vibrate only": no sound, the patterns whatever "Vibrate with bells" says. */
+  vibrateOnly?: boolean;
 }
 
 /**
@@ -41,18 +46,22 @@ export interface BellNotificationOptions {
 export function bellNotificationPlan(
   moments: readonly BellMoment[],
   now: number,
-  { texts, vibrate }: BellNotificationOptions,
+  { texts, vibrate, vibrateOnly = false }: BellNotificationOptions,
 ): ScheduledNotification[] {
+  const buzz = vibrate || vibrateOnly;
+  const sound = !vibrateOnly;
   return moments
     .filter((moment) => moment.atMs > now)
-    .map((moment) => ({
-      id: BELL_NOTIFICATION_IDS[moment.kind],
-      atMs: moment.atMs,
-      title: texts.title,
-      body: moment.kind === 'end' ? texts.end : texts.bells[moment.kind],
-      sound: true,
-      vibrate,
-    }));
+    .map((moment) => {
+      const body = moment.kind === 'end' ? texts.end : texts.bells[moment.kind];
+      const item: ScheduledNotification = { id: BELL_NOTIFICATION_IDS[moment.kind], atMs: moment.atMs, title: texts.title, body, sound, vibrate: buzz };
+      // Each bell buzzes its own pattern on a locked phone too (an Android channel per pattern).
+      if (buzz && texts.patternChannel) {
+        item.pattern = BELL_PATTERNS[moment.kind];
+        item.channelName = texts.patternChannel(body, sound);
+      }
+      return item;
+    });
 }
 
 /** Whether two plans would put the same notifications on the phone. */
@@ -66,7 +75,9 @@ export function samePlan(a: readonly ScheduledNotification[], b: readonly Schedu
       item.title === other.title &&
       item.body === other.body &&
       item.sound === other.sound &&
-      item.vibrate === other.vibrate
+      item.vibrate === other.vibrate &&
+      (item.pattern ?? []).join() === (other.pattern ?? []).join() &&
+      item.channelName === other.channelName
     );
   });
 }

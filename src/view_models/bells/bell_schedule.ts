@@ -1,5 +1,6 @@
 import { BELLS } from '../../data_models/bells';
 import { elapsedAt, type RunState } from '../../data_models/run_record';
+import { bellElapsedMs } from '../../data_models/run_readout';
 import { CountMode, type Setting } from '../../data_models/setting';
 import type { BellNumber } from '../../data_models/timer';
 import type { TimerViewModel } from '../timer_view_model';
@@ -26,18 +27,7 @@ export interface BellScheduleInput {
   isOvertime: boolean;
 }
 
-/**
- * The elapsed time at which a bell rings, following the timer's rules: the update in which the display
- * turns to the bell's second (a count-down's display drops partial seconds, so "02:00" begins at
- * 120 999 ms). Null when it never rings in this run: a count-down's bell at or after its end.
- */
-export function bellElapsedMs(countMode: CountMode, presetMs: number, seconds: number): number | null {
-  if (countMode === CountMode.DOWN) {
-    if (presetMs <= seconds * 1000) return null;
-    return Math.max(0, presetMs - (seconds + 1) * 1000 + 1);
-  }
-  return Math.max(0, seconds * 1000 - presetMs);
-}
+export { bellElapsedMs } from '../../data_models/run_readout';
 
 /**
  * The bells still due in a running run and, for a count-down, its end, soonest first. Used where the

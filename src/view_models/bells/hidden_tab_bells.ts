@@ -1,3 +1,4 @@
+import { bellInfo } from '../../data_models/bells';
 import { SoundType } from '../../models/managers/sound_manager';
 import { type Clock, systemClock } from '../../platform/clock';
 import { type PageVisibilityService, pageVisibilityService } from '../../platform/page_visibility';
@@ -118,9 +119,13 @@ export class HiddenTabBells {
       this.arm(kind, moment.atMs, now);
       return;
     }
-    const { timer, manager } = this.models;
+    const { timer, manager, setting } = this.models;
     timer.bellRangElsewhere(kind);
-    manager.soundPlay(SoundType.BELL);
+    const { countMode } = setting.setting;
+    manager.soundPlay(
+      SoundType.BELL,
+      kind === 'end' ? { kind } : { kind, countMode, seconds: setting.setting[bellInfo(kind).timeField] },
+    );
     // The engine's own update may be a minute away: the run reaches zero now (silently: its end
     // bell has rung), stopping or going into the overtime on time.
     if (kind === 'end') timer.timer.stopwatch.refresh();

@@ -151,6 +151,22 @@ describe('the plan at each transition', () => {
     expect(scheduled(app).map(([, , body]) => body)).toEqual(['ベル１', 'ベル２', 'ベル３', '時間です']);
   });
 
+  it('"Vibrate only" schedules the bells silent, each with its own pattern on its own channel', async () => {
+    const { app, model } = await lockedBells();
+    const base = texts();
+    model.attach(() => ({ ...base, notifications: { ...base.notifications, patternChannel: (name, sound) => `${name}${sound ? '' : ' (silent)'}` } }));
+    await press('START');
+    act(() => app.get(SettingViewModel).cueViewModel.updateAccessCue('vibrateOnly', true));
+    await flushAll(app);
+    const pending = [...app.fakes.notifications.pending.values()].sort((a, b) => a.atMs - b.atMs);
+    expect(pending.map((n) => [n.id, n.sound, n.vibrate, n.pattern, n.channelName])).toEqual([
+      ['kavlo-bell-1', false, true, [400], 'Bell 1 (silent)'],
+      ['kavlo-bell-2', false, true, [400, 250, 400], 'Bell 2 (silent)'],
+      ['kavlo-bell-3', false, true, [400, 250, 400, 250, 400], 'Bell 3 (silent)'],
+      ['kavlo-end', false, true, [800], 'Time is up (silent)'],
+    ]);
+  });
+
   it('a new length ends the run and its notifications', async () => {
     const { app } = await lockedBells();
     await press('START');

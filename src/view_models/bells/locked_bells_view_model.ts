@@ -212,6 +212,7 @@ export class LockedBellsViewModel extends ChangeNotifier {
     return bellNotificationPlan(moments, now, {
       texts: this.texts().notifications,
       vibrate: this.settingViewModel.cueViewModel.cues.vibrateWithBells,
+      vibrateOnly: this.settingViewModel.cueViewModel.access.vibrateOnly,
     });
   }
 

@@ -1,7 +1,9 @@
 import {
   RelayLinkHealth,
   parseClockAnswer,
+  parseBlankNotice,
   parseClosedNotice,
+  parseFlashNotice,
   parseJoined,
   parseMessageNotice,
   parseRecordSnapshot,
@@ -24,6 +26,8 @@ export type RoomStatus = 'off' | 'connecting' | 'live' | 'refused';
 /** Takes a run another controller of the room made into this app's own timer (RunViewModel). */
 export interface RunAdopter {
   adoptRun(run: RunState): void;
+  /** The zero flash, asked for from outside (the relay's API). */
+  flashNow?(): void;
 }
 
 /** A second controller's link this page was opened with, until the person says yes or no. */
@@ -52,6 +56,7 @@ export class RemoteRoom extends ChangeNotifier {
   private recordRevision = 0;
   private sentRun = '';
   private sentMessage: string | null = null;
+  private sentBlank = false;
   /** A record to take once the relay's clock is known (its moments are on that clock). */
   private waiting: RecordSnapshot | null = null;
   private adopting = false;
@@ -177,6 +182,20 @@ export class RemoteRoom extends ChangeNotifier {
       if (notice.ok) this.takeMessage(notice.value.message?.text ?? null);
       else debugLog(`Relay: unreadable message (${notice.reason})`);
     });
+    socket.onEvent(RelayEvent.blank, (payload) => {
+      health.heard();
+      const notice = parseBlankNotice(payload);
+      if (notice.ok) this.takeBlank(notice.value.blank);
+      else debugLog(`Relay: unreadable blank (${notice.reason})`);
+    });
+    socket.onEvent(RelayEvent.flash, (payload) => {
+      health.heard();
+      const notice = parseFlashNotice(payload);
+      if (!notice.ok || this.keeper === null) return debugLog('Relay: unreadable flash');
+      // The relay's moment, on this device's clock.
+      this.source.flash(Math.round(notice.value.atMs - (this.keeper.estimate()?.offsetMs ?? 0)));
+      this.adopter?.flashNow?.();
+    });
     socket.onEvent(RelayEvent.closed, (payload) => {
       // Another controller stopped sharing or made new links: this app's links are gone with it.
       const notice = parseClosedNotice(payload);
@@ -187,6 +206,7 @@ export class RemoteRoom extends ChangeNotifier {
     this.detach = this.source.subscribe(() => {
       this.sendRun(false);
       this.sendMessage();
+      this.sendBlank();
     });
     this.setStatus('connecting');
     socket.connect();
@@ -221,19 +241,22 @@ export class RemoteRoom extends ChangeNotifier {
       debugLog(`Relay: unreadable join answer (${joined.ok ? 'not a controller' : joined.reason})`);
       return;
     }
-    const { record, message } = joined.value;
+    const { record, message, blank } = joined.value;
     this.health?.joined();
     this.setStatus('live');
     if (record !== null && record.revision > this.recordRevision) {
       // Someone else moved the room on (or this app has just joined it): its run is the run.
       this.take(record);
       this.takeMessage(message?.text ?? null);
+      this.takeBlank(blank === true);
       return;
     }
     // This app's own run is the room's, or a room made again after a restart has nothing: send it.
     this.sentMessage = message?.text ?? null;
+    this.sentBlank = blank === true;
     this.sendRun(record === null);
     this.sendMessage();
+    this.sendBlank();
   }
 
   /** The relay's clock moved in this app's estimate: the record held on it is sent (or taken) anew. */
@@ -280,6 +303,19 @@ export class RemoteRoom extends ChangeNotifier {
   private takeMessage(text: string | null): void {
     this.sentMessage = text;
     this.source.setMessage(text);
+  }
+
+  private takeBlank(blank: boolean): void {
+    this.sentBlank = blank;
+    this.source.setBlank(blank);
+  }
+
+  private sendBlank(): void {
+    const socket = this.socket;
+    const blank = this.source.blank();
+    if (socket === null || this.currentStatus !== 'live' || blank === this.sentBlank) return;
+    this.sentBlank = blank;
+    socket.request(RelayEvent.blankSet, { blank }, REQUEST_TIMEOUT_MS).catch(() => debugLog('Relay: no answer to a blank stage'));
   }
 
   private sendRun(again: boolean): void {
@@ -342,6 +378,9 @@ export class RemoteRoom extends ChangeNotifier {
     this.waiting = null;
     this.sentRun = '';
     this.sentMessage = null;
+    this.sentBlank = false;
+    // A blank stage belongs to the sharing: with it stopped, this app's own stage views show again.
+    this.source.setBlank(false);
     this.setStatus('off');
     // Listeners hear the links go even when the status was off already.
     this.notifyListeners();

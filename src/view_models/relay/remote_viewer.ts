@@ -1,4 +1,4 @@
-import { parseClockAnswer, parseClosedNotice, parseJoined, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot, RelayLinkHealth, recordCheck } from '../../data_models/relay';
+import { parseBlankNotice, parseClockAnswer, parseClosedNotice, parseFlashNotice, parseJoined, parseMessageNotice, parseRecordSnapshot, RelayEvent, RELAY_PROTOCOL_VERSION, type RecordSnapshot, RelayLinkHealth, recordCheck } from '../../data_models/relay';
 import type { Clock } from '../../platform/clock';
 import type { OpenRelaySocket, RelaySocket } from '../../platform/relay_socket';
 import { debugLog } from '../../utils/functions';
@@ -57,6 +57,21 @@ export class RemoteViewer extends HeldStageSource {
       this.text = notice.value.message?.text ?? null;
       this.notifyListeners();
     });
+    this.socket.onEvent(RelayEvent.blank, (payload) => {
+      this.health.heard();
+      const notice = parseBlankNotice(payload);
+      if (!notice.ok) return debugLog(`Relay: unreadable blank (${notice.reason})`);
+      this.blanked = notice.value.blank;
+      this.notifyListeners();
+    });
+    this.socket.onEvent(RelayEvent.flash, (payload) => {
+      this.health.heard();
+      const notice = parseFlashNotice(payload);
+      if (!notice.ok) return debugLog(`Relay: unreadable flash (${notice.reason})`);
+      // On the relay's clock, which this source counts on.
+      this.flashed = notice.value.atMs;
+      this.notifyListeners();
+    });
     this.socket.onEvent(RelayEvent.closed, (payload) => {
       const notice = parseClosedNotice(payload);
       debugLog(`Relay: room closed (${notice.ok ? notice.value.reason : 'unknown'})`);
@@ -95,6 +110,7 @@ export class RemoteViewer extends HeldStageSource {
     if (!joined.ok) return debugLog(`Relay: unreadable join answer (${joined.reason})`);
     this.health.joined();
     this.text = joined.value.message?.text ?? null;
+    this.blanked = joined.value.blank === true;
     this.currentState = 'live';
     // The room's record as it is now, whatever revision was shown before.
     if (joined.value.record !== null) this.take(joined.value.record, true);

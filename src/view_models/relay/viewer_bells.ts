@@ -7,6 +7,7 @@ import { debugLog } from '../../utils/functions';
 import { type BellMoment, runScheduleInput, upcomingBells } from '../bells';
 import type { ViewerState } from './remote_viewer';
 import type { StageSource } from '../stage';
+import type { BellRing } from '../../models/spoken_time_rules';
 
 type Kind = BellMoment['kind'];
 
@@ -189,4 +190,12 @@ export class ViewerBells extends ChangeNotifier {
   private remember(bell: RunBell): void {
     this.done = [...this.done, bell].slice(-KEPT_BELLS);
   }
+}
+
+/** A room's bell as the app's bells name themselves: its time and the run's way of counting, from the record. */
+export function viewerRing(source: Pick<StageSource, 'run'>, kind: Kind): BellRing {
+  const run = source.run();
+  if (kind === 'end' || run === null) return { kind };
+  const index = BELLS.findIndex((info) => info.bell === kind);
+  return { kind, countMode: run.countMode, seconds: run.bellSeconds[index] };
 }

@@ -170,6 +170,11 @@ export class RunViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The zero flash asked for from outside (the relay's API): the home screen's digits blink now. */
+  flashNow(): void {
+    if (!this.isDisposed) this.models.timerViewModel.zeroFlash.start();
+  }
+
   private alignSettings(run: RunState): void {
     const { settingViewModel } = this.models;
     const { setting, cueViewModel } = settingViewModel;

@@ -1,3 +1,4 @@
 export * from './stage_source';
 export * from './stage_frame';
 export * from './stage_window_link';
+export * from './overlay_options';

@@ -1,11 +1,7 @@
-import { BELLS } from '../../data_models/bells';
-import { elapsedAt, type RunState } from '../../data_models/run_record';
+import { readRun } from '../../data_models/run_readout';
+import type { RunState } from '../../data_models/run_record';
 import { CountMode } from '../../data_models/setting';
-import { overtimeSeconds } from '../../data_models/stopwatch';
-import { runStage } from '../../models/cue_rules';
 import { elapsedShare, type ProgressLine, progressLine, type ProgressSetting, type ProgressTimer } from '../../models/talk_progress';
-import type { BellNumber } from '../../data_models/timer';
-import { bellElapsedMs } from '../bells';
 
 /** What a stage view shows of a run at one moment, from its record and a clock alone. */
 export interface StageFrame {
@@ -29,52 +25,17 @@ export interface StageFrame {
   nextChangeAtMs: number | null;
 }
 
-/** The change of second after `value`, as the engine would publish it: the value it waits for. */
-function nextTarget(kind: StageFrame['kind'], value: number): number {
-  if (kind === 'up') return (Math.floor(value / 1000) + 1) * 1000;
-  if (kind === 'overtime') return overtimeSeconds(value) * 1000 + 1;
-  const second = Math.floor(value / 1000);
-  return second > 0 ? second * 1000 - 1 : 0;
-}
-
 /**
  * The run as a stage view shows it at `now`, with the home screen's rules: the display's seconds,
  * the zero (on into the overtime with "Count past zero"), the bells' stage colours and the progress
- * cue's line and bar. The record is written at transitions only, so what the clock has reached is
- * counted here as the home screen counts it in the same second: a bell whose moment has come is
- * rung, a count-down at zero is at zero, before the record that says so arrives.
+ * cue's line and bar. The count itself is the record's read-out (`readRun`), the very one the relay
+ * answers a room's state with.
  */
 export function stageFrame(run: RunState, now: number): StageFrame {
-  const elapsed = Math.max(0, elapsedAt(run.time, now));
-  const { lengthMs } = run;
+  const { kind, value, running, stage, atZero, zeroAtMs, nextChangeAtMs } = readRun(run, now);
+  const overtime = kind === 'overtime';
   const countDown = run.countMode === CountMode.DOWN;
-  const atZero = countDown && (run.overtime || elapsed >= lengthMs);
-  const overtime = run.overtime || (atZero && run.time.running && run.countPastZero);
-  // A count-down that reached zero without counting past it has stopped there.
-  const running = run.time.running && !(atZero && !overtime);
-
-  let kind: StageFrame['kind'];
-  let value: number;
-  if (overtime) {
-    kind = 'overtime';
-    value = Math.max(0, elapsed - lengthMs);
-  } else if (countDown) {
-    kind = 'down';
-    value = Math.max(0, lengthMs - elapsed);
-  } else {
-    kind = 'up';
-    value = lengthMs + elapsed;
-  }
-
-  const rungInRun = new Set<BellNumber>();
-  BELLS.forEach(({ bell }, index) => {
-    if (run.rungInRun[index]) rungInRun.add(bell);
-    else if (run.time.running && !run.rung[index] && !run.overtime) {
-      // Due now by the clock: the home screen rings it in this second and its record follows.
-      const due = bellElapsedMs(run.countMode, lengthMs, run.bellSeconds[index]);
-      if (due !== null && elapsed >= due) rungInRun.add(bell);
-    }
-  });
+  const { lengthMs } = run;
 
   const lengthSeconds = Math.floor(lengthMs / 1000);
   const setting: ProgressSetting = {
@@ -92,15 +53,11 @@ export function stageFrame(run: RunState, now: number): StageFrame {
     isBell3Rung: run.rung[2],
   };
 
-  const zeroAtMs = countDown && run.time.running ? run.time.anchorMs + lengthMs : null;
-  let nextChangeAtMs: number | null = null;
-  if (running) nextChangeAtMs = now + Math.abs(nextTarget(kind, value) - value);
-
   return {
     kind,
     value,
     running,
-    stage: runStage(rungInRun),
+    stage,
     line: progressLine(setting, timer, value),
     share: countDown ? elapsedShare(lengthSeconds, value, overtime) : null,
     zeroAtMs,

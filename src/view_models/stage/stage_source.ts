@@ -20,12 +20,18 @@ export interface StageSource {
   subscribe(listener: () => void): () => void;
   /** For a source over a link (a room on a relay): the link has been down too long to trust. */
   linkLost?(): boolean;
+  /** The timekeeper blanked the stage screens: black until shown again. */
+  blank?(): boolean;
+  /** When the zero flash was last asked for by hand (the relay's flash), on this source's clock. */
+  flashAt?(): number | null;
 }
 
 /** A source that holds the run and the message it last took; each kind says where its clock is. */
 export abstract class HeldStageSource extends ChangeNotifier implements StageSource {
   protected current: RunState | null = null;
   protected text: string | null = null;
+  protected blanked = false;
+  protected flashed: number | null = null;
 
   run(): RunState | null {
     return this.current;
@@ -33,6 +39,14 @@ export abstract class HeldStageSource extends ChangeNotifier implements StageSou
 
   message(): string | null {
     return this.text;
+  }
+
+  blank(): boolean {
+    return this.blanked;
+  }
+
+  flashAt(): number | null {
+    return this.flashed;
   }
 
   abstract now(): number;
@@ -73,6 +87,19 @@ export class LocalStageSource extends HeldStageSource {
       this.notifyListeners();
     }
     return true;
+  }
+
+  /** Blanks the stage screens (every stage view, the stage window, a room's viewers) or shows them again. */
+  setBlank(blank: boolean): void {
+    if (blank === this.blanked) return;
+    this.blanked = blank;
+    this.notifyListeners();
+  }
+
+  /** The zero flash's five blinks on the stage screens, from `atMs` (this source's clock). */
+  flash(atMs: number): void {
+    this.flashed = atMs;
+    this.notifyListeners();
   }
 
   /** The run as its record was just taken; a run unchanged (only the undo offer moved) is no news. */

@@ -21,6 +21,8 @@ export class StageBroadcaster {
   private stopLink: (() => void) | null = null;
   private postedRun: string | null = null;
   private postedMessage: string | null = null;
+  private postedBlank = false;
+  private postedFlash: number | null = null;
 
   constructor(
     private readonly source: LocalStageSource,
@@ -70,6 +72,17 @@ export class StageBroadcaster {
       link.post(
         (message === null ? { type: 'clear', ...this.stamp() } : { type: 'message', text: message, ...this.stamp() }) satisfies StageMessage,
       );
+    }
+    const blank = this.source.blank();
+    // A stage never blanked says nothing of it: a window of an older load reads only what it knows.
+    if ((all && blank) || blank !== this.postedBlank) {
+      this.postedBlank = blank;
+      link.post({ type: 'blank', blank, ...this.stamp() } satisfies StageMessage);
+    }
+    const flash = this.source.flashAt();
+    if (flash !== null && flash !== this.postedFlash) {
+      this.postedFlash = flash;
+      link.post({ type: 'flash', atMs: flash, ...this.stamp() } satisfies StageMessage);
     }
   }
 
@@ -134,6 +147,8 @@ export class WindowStageSource extends HeldStageSource {
     if (heard !== null && heard.sender === read.sender && read.revision <= heard.revision) return;
     this.heard = { sender: read.sender, revision: read.revision };
     if (read.type === 'state') this.current = read.run;
+    else if (read.type === 'blank') this.blanked = read.blank;
+    else if (read.type === 'flash') this.flashed = read.atMs;
     else this.text = read.type === 'message' ? read.text : null;
     this.notifyListeners();
   }

@@ -1,0 +1,48 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useRead, useWatch } from '../../di/registry';
+import { useS } from '../../generated/s_context';
+import { RemoteRoom } from '../../view_models/relay';
+import { RunViewModel } from '../../view_models/run';
+
+function useStageBlank() {
+  const stage = useRead(RunViewModel).stage;
+  const blankNow = useCallback(() => stage.blank(), [stage]);
+  const blank = useSyncExternalStore(stage.subscribe, blankNow, blankNow);
+  return { stage, blank };
+}
+
+/** "Blank stage" in the share dialog: every stage screen of the room goes black until switched off. */
+export function BlankStageSwitch() {
+  const s = useS();
+  const { stage, blank } = useStageBlank();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} importantForAccessibility="no" aria-hidden>
+        {s.blankStage}
+      </Text>
+      <Switch testID="share-blank-stage" accessibilityLabel={s.blankStage} value={blank} onValueChange={(on) => stage.setBlank(on)} />
+    </View>
+  );
+}
+
+/** On the timekeeper's own screen while the stage is blank: the audience sees nothing just now. */
+export function StageBlankNote() {
+  const s = useS();
+  const { blank } = useStageBlank();
+  const room = useWatch(RemoteRoom);
+  if (!blank || room.status() === 'off') return null;
+  return (
+    <View style={styles.note} accessible accessibilityRole="alert" testID="stage-is-blank">
+      <Text style={styles.noteText}>{s.stageIsBlank}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  label: { fontSize: 15, color: '#000000', flexShrink: 1, marginRight: 8 },
+  note: { backgroundColor: '#FFD54F', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'center' },
+  noteText: { color: '#000000', fontSize: 13, fontWeight: 'bold' },
+});
