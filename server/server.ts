@@ -18,7 +18,7 @@ import { errorText, type Logger } from './log';
 import { RedisRoomStore } from './redis_store';
 import { attachRelay, type Relay } from './relay';
 import { MemoryRoomStore, type RoomStore } from './rooms';
-import { WriteBackStore } from './store_health';
+import { whileHealthy, WriteBackStore } from './store_health';
 import { staticFiles } from './static_files';
 
 export interface RunningRelay {
@@ -95,7 +95,7 @@ export async function startRelayServer(config: RelayConfig, deps: RelayDeps): Pr
     adapter: adapterClient ? createAdapter(adapterClient, { streamName: 'kavlo-relay', blockTimeInMs: 1000 }) : undefined,
     sweepIntervalMs: deps.sweepIntervalMs,
   });
-  api = controlApi({ relay, store, logger, now: deps.clock ?? Date.now, trustProxy: config.trustProxy, heartbeatMs: deps.heartbeatMs });
+  api = controlApi({ relay, store: health ? whileHealthy(health) : store, logger, now: deps.clock ?? Date.now, trustProxy: config.trustProxy, heartbeatMs: deps.heartbeatMs });
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);

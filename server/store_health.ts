@@ -326,3 +326,26 @@ export class WriteBackStore implements RoomStore, StoreHealth {
     await this.backing.close();
   }
 }
+
+/**
+ * The store as the HTTP API sees it: refused (StoreUnavailable) while the store is lost. A command's
+ * caller can be told to try again; it has no screen that could say its answer may be old, and a
+ * command taken into one process's memory could fork the run its controller drives elsewhere.
+ */
+export function whileHealthy(store: WriteBackStore): RoomStore {
+  const guard =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      store.healthy() ? call(...args) : Promise.reject(new StoreUnavailable());
+  return {
+    get: guard((id, nowMs) => store.get(id, nowMs)),
+    create: guard((room, nowMs) => store.create(room, nowMs)),
+    putRecord: guard((id, epoch, snapshot, nowMs) => store.putRecord(id, epoch, snapshot, nowMs)),
+    setMessage: guard((id, epoch, message, nowMs) => store.setMessage(id, epoch, message, nowMs)),
+    setBlank: guard((id, epoch, blank, nowMs) => store.setBlank(id, epoch, blank, nowMs)),
+    rekey: guard((id, epoch, hashes, nowMs) => store.rekey(id, epoch, hashes, nowMs)),
+    delete: guard((id) => store.delete(id)),
+    purge: (nowMs) => store.purge(nowMs),
+    close: async () => {},
+  };
+}
