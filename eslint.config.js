@@ -8,6 +8,7 @@ const devicePackages = [
   'expo-audio',
   'expo-file-system',
   'expo-sharing',
+  'expo-clipboard',
   'expo-keep-awake',
   'expo-mail-composer',
   'expo-notifications',

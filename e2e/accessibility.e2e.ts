@@ -105,7 +105,7 @@ test.describe('accessibility', () => {
     const context = await browser.newContext({ locale: 'ja-JP' });
     const page = await context.newPage();
     await openApp(page);
-    await page.getByLabel('Set presentation time').click();
+    await page.getByLabel('発表時間を設定').click();
     const sheet = page.getByRole('dialog', { name: 'タイマー' });
     for (const name of ['時間', '分', '秒']) await expect(sheet.getByRole('slider', { name, exact: true })).toBeVisible();
     await context.close();

@@ -17,7 +17,7 @@ async function drawnOpacity(tile: Locator): Promise<number> {
 
 for (const { locale, names, bell3After, note } of [
   { locale: 'en-US', names: ['Bell 1, after the end', 'Bell 2, after the end', 'Bell 3'], bell3After: 'Bell 3, after the end', note: 'after the end' },
-  { locale: 'ja-JP', names: ['ベル１、終了後', 'ベル２、終了後', 'Bell 3'], bell3After: 'ベル３、終了後', note: '終了後' },
+  { locale: 'ja-JP', names: ['ベル１、終了後', 'ベル２、終了後', 'ベル3'], bell3After: 'ベル３、終了後', note: '終了後' },
 ]) {
   test.describe(`a count-down bell at or above the length (${locale})`, () => {
     test.use({ locale });

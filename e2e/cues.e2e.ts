@@ -186,7 +186,7 @@ test.describe('cues in Japanese', () => {
 
   test('the section reads in Japanese', async ({ page }) => {
     await openApp(page);
-    await page.getByLabel('Open settings').click();
+    await page.getByLabel('設定を開く').click();
     await expect(page.getByRole('heading', { name: '合図', exact: true })).toBeVisible();
     for (const name of ['ゼロ以降も計測', 'ベルで色を変える', 'ゼロで点滅', 'ベルで振動']) {
       await expect(page.getByRole('switch', { name })).not.toBeChecked();

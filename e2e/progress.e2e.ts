@@ -154,7 +154,7 @@ test.describe('progress and next bell in Japanese', () => {
     await seed(page, { presentationTime: 10, bell1Time: 8, bell2Time: 5, bell3Time: 2 });
     await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
     await openApp(page);
-    await page.getByLabel('Open settings').click();
+    await page.getByLabel('設定を開く').click();
     const control = page.getByRole('switch', { name: '進み具合と次のベル' });
     await expect(control).not.toBeChecked();
     await control.click();

@@ -63,7 +63,8 @@ test('a viewer on another screen follows the controller through the relay, and s
   await expect.poll(agree, { timeout: 1000, intervals: [50] }).toBe(true);
   await expect(viewer.getByTestId('stage-link-lost')).toHaveCount(0);
 
-  await controller.getByRole('button', { name: 'Share to another screen' }).click();
+  // Open again: the button now says the room is shared, and to how many screens.
+  await controller.getByRole('button', { name: 'Sharing to 1 screen' }).click();
   await controller.getByRole('button', { name: 'Wrap up' }).click();
   await expect(viewer.getByTestId('stage-message')).toHaveText('Wrap up', { timeout: 2000 });
 
@@ -77,8 +78,10 @@ test('a viewer on another screen follows the controller through the relay, and s
   await controller.getByRole('button', { name: 'Clear' }).click();
   await expect(viewer.getByTestId('stage-message')).toHaveCount(0, { timeout: 2000 });
 
+  // Stopped on purpose: said as such, not as a failed link.
   await controller.getByRole('button', { name: 'Stop sharing' }).click();
-  await expect(viewer.getByTestId('stage-link-lost')).toBeVisible({ timeout: 2000 });
+  await expect(viewer.getByTestId('stage-sharing-ended')).toBeVisible({ timeout: 2000 });
+  await expect(viewer.getByTestId('stage-link-lost')).toHaveCount(0);
 });
 
 /** Escape closes the dialog once it is up: during its fade in, the modal does not take the key yet. */

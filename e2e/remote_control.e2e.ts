@@ -37,8 +37,8 @@ test('a page from a static host shares on the relay of the Relay row, after a ty
   await openApp(page);
   // The static host answers every path with the page: it is no relay.
   await page.getByRole('button', { name: 'Share to another screen' }).click();
-  await expect(page.getByTestId('share-no-relay')).toContainText('Settings, under Relay');
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByTestId('share-no-relay')).toContainText('Settings → Relay');
+  await page.getByRole('button', { name: 'Settings → Relay', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
 
   const field = page.getByLabel('Relay address');

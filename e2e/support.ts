@@ -80,13 +80,14 @@ export function collectPageErrors(page: Page): string[] {
 
 /** Opens the settings page from the home screen; its title reads `heading` in the app language. */
 export async function openSettings(page: Page, heading = 'Settings'): Promise<void> {
-  await page.getByLabel('Open settings').click();
+  // The button is named in the screen's language, as its page's title is.
+  await page.getByLabel(heading === '設定' ? '設定を開く' : 'Open settings').click();
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
 }
 
 /** The title bar's back arrow; its label names the screen it returns to. */
 export function backArrow(page: Page) {
-  return page.getByRole('link', { name: /back$/ });
+  return page.getByRole('link', { name: /(back|に戻る)$/ });
 }
 
 /** Back from the settings page to the home screen. */

@@ -198,7 +198,7 @@ test.describe('in Japanese', () => {
 
   test('the section, both pages and the examples read in Japanese', async ({ page }) => {
     await openApp(page);
-    await page.getByLabel('Open settings').click();
+    await page.getByLabel('設定を開く').click();
     await expect(page.getByRole('heading', { name: 'トーク', exact: true })).toBeVisible();
     await page.getByRole('button', { name: '保存したトーク', exact: true }).click();
     await expect(page.getByRole('heading', { name: '保存したトーク', exact: true })).toBeVisible();

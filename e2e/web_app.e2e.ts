@@ -355,6 +355,7 @@ test.describe('keyboard', () => {
     await expect(section.getByTestId(/^key-/)).toHaveText([
       /^Space\s*Start or stop the timer$/,
       /^R\s*Reset the timer/,
+      /^U\s*Undo the reset/,
       /^B\s*Ring the bell$/,
       /^F\s*Full screen on or off$/,
       /^↑\s*One minute longer/,
@@ -371,7 +372,7 @@ test.describe('keyboard in Japanese', () => {
   test('the key list and the full-screen button speak Japanese', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('button', { name: '全画面表示', exact: true })).toBeVisible();
-    await page.getByLabel('Open settings').click();
+    await page.getByLabel('設定を開く').click();
     const section = page.getByTestId('keyboard-setting');
     await expect(section.getByRole('heading', { name: 'キーボード' })).toBeVisible();
     await expect(section.getByTestId('key-startStop')).toHaveText(/^スペース\s*タイマーを開始・停止$/);

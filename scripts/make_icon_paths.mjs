@@ -12,12 +12,15 @@ import { fileURLToPath } from 'node:url';
 
 const ICON_NAMES = {
   material: [
+    'arrow-back',
     'arrow-downward',
     'arrow-drop-down',
     'arrow-upward',
     'bolt',
     'bookmarks',
     'cast',
+    'cast-connected',
+    'content-copy',
     'close',
     'connected-tv',
     'delete-outline',

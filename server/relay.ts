@@ -82,6 +82,7 @@ export interface Relay {
 
 export const roomChannel = (id: string) => `room:${id}`;
 const viewerChannel = (id: string) => `viewers:${id}`;
+const controllerChannel = (id: string) => `controllers:${id}`;
 
 function refusal(code: RelayErrorCode, retryAfterMs?: number): ExtendedError {
   const error: ExtendedError = new Error(code);
@@ -158,6 +159,25 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       // Another process did not answer in time: count what this one knows.
       return io.of('/').adapter.rooms.get(viewerChannel(roomId))?.size ?? 0;
     }
+  }
+
+  // One count in flight per room: a join or leave during it asks for one more, so the last count
+  // the controllers hear is taken after the last change this process saw.
+  const counting = new Map<string, boolean>();
+  function tellViewerCount(roomId: string): void {
+    if (counting.has(roomId)) {
+      counting.set(roomId, true);
+      return;
+    }
+    counting.set(roomId, false);
+    viewerCount(roomId)
+      .then((count) => io.to(controllerChannel(roomId)).emit(RelayEvent.viewers, { count }))
+      .catch((error: unknown) => log('error', 'viewer count failed', { roomId, error: errorText(error) }))
+      .finally(() => {
+        const again = counting.get(roomId) === true;
+        counting.delete(roomId);
+        if (again) tellViewerCount(roomId);
+      });
   }
 
   io.use((raw, next) => {
@@ -243,7 +263,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       if (Number.isInteger(Math.log10(count))) log('warn', kind, { ...fields, address, count, ...extra });
     };
 
-    socket.join(role === 'viewer' ? [channel, viewerChannel(roomId)] : [channel]);
+    socket.join(role === 'viewer' ? [channel, viewerChannel(roomId)] : [channel, controllerChannel(roomId)]);
     log('info', 'joined', { ...fields, address, created: socket.data.created });
 
     // While the store is down a change reaches this process's sockets alone (the others are told).
@@ -382,6 +402,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
 
     socket.on('disconnect', (reason) => {
       log('info', 'left', { ...fields, reason });
+      // Gone from its channels by now: the count is the room's without it.
+      if (role === 'viewer') tellViewerCount(roomId);
       roomHealth?.left(roomId);
     });
 
@@ -404,6 +426,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
           message: room.message,
           blank: room.blank === true,
         });
+        // A controller hears the count after its join answer; a new viewer's controllers hear it go up.
+        tellViewerCount(roomId);
         roomHealth?.joined(roomId);
       })
       .catch((error: unknown) => {

@@ -68,6 +68,15 @@ describe('readPracticeLog', () => {
     expect(read?.[0].runS).toBe(2);
   });
 
+  it('keeps an overtime in milliseconds only where it agrees with its whole seconds', () => {
+    const over = { ...entry, runS: 612, overtimeS: 12 };
+    const read = readPracticeLog({
+      version: 1,
+      entries: [{ ...over, overtimeMs: 12_400 }, { ...over, overtimeMs: 13_000 }, { ...over, overtimeMs: -5 }, over],
+    });
+    expect(read?.map((e) => e.overtimeMs)).toEqual([12_400, undefined, undefined, undefined]);
+  });
+
   it.each([
     ['a time without its offset', { ...entry, startedAt: '2026-03-02T09:30:00' }],
     ['two bells', { ...entry, bellS: [1, 2] }],

@@ -19,6 +19,11 @@ export interface LogEntry {
   runS: number;
   overtimeS: number;
   bellS: BellRunTimes;
+  /**
+   * The overtime to the millisecond, where there was one: the page shows it as the digits did
+   * (rounded up), while `overtimeS` keeps the whole seconds gone. Older entries have none.
+   */
+  overtimeMs?: number;
 }
 
 export const TALK_NAME_MAX_LENGTH = 40;
@@ -148,7 +153,11 @@ function readEntry(value: unknown): LogEntry | null {
   if (talk !== null && typeof talk !== 'string') return null;
   if (!isCountMode(countMode) || !isDuration(lengthS) || !isSeconds(runS) || !isSeconds(overtimeS)) return null;
   if (!Array.isArray(bellS) || bellS.length !== 3 || !bellS.every(isBellTime)) return null;
-  return { startedAt, talk, countMode, lengthS, runS, overtimeS, bellS: [bellS[0], bellS[1], bellS[2]] };
+  const entry: LogEntry = { startedAt, talk, countMode, lengthS, runS, overtimeS, bellS: [bellS[0], bellS[1], bellS[2]] };
+  // Kept only where it agrees with the whole seconds; the entry stands without it.
+  const { overtimeMs } = value;
+  if (isSeconds(overtimeMs) && overtimeMs > 0 && Math.floor(overtimeMs / 1000) === overtimeS) entry.overtimeMs = overtimeMs;
+  return entry;
 }
 
 /** The entries of a stored log, oldest first, or null when it cannot be read back as a whole. */

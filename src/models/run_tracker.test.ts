@@ -202,6 +202,8 @@ describe('logEntryOf', () => {
       runS: 432,
       overtimeS: 12,
       bellS: [299, null, 419],
+      // Kept exact beside the whole seconds: the page reads it as the digits did.
+      overtimeMs: 12_400,
     });
     expect(Date.parse(entry.startedAt)).toBe(startedAtMs);
   });

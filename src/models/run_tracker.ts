@@ -169,7 +169,8 @@ const wholeSeconds = (ms: number): number => Math.floor(ms / 1000);
 /** The log entry of a finished run: whole seconds, partial seconds dropped as on the display. */
 export function logEntryOf(run: FinishedRun, talk: string | null): LogEntry {
   const bellS = run.bellMs.map((ms) => (ms === null ? null : wholeSeconds(ms))) as BellRunTimes;
-  return {
+  const overtimeMs = Math.floor(run.overtimeMs);
+  const entry: LogEntry = {
     startedAt: localIsoWithOffset(new Date(run.startedAtMs)),
     talk,
     countMode: run.settings.countMode === CountMode.DOWN ? CountMode.DOWN : CountMode.UP,
@@ -178,4 +179,6 @@ export function logEntryOf(run: FinishedRun, talk: string | null): LogEntry {
     overtimeS: wholeSeconds(run.overtimeMs),
     bellS,
   };
+  if (overtimeMs > 0) entry.overtimeMs = overtimeMs;
+  return entry;
 }

@@ -39,8 +39,10 @@ describe('progressLine', () => {
     ['stopped with STOP: the run so far', setting(), timer({ isRunning: false }), 18_000, 'Last run 7:12 of 7:30', '前回 7:12 / 7:30'],
     ['stopped a moment after START', setting(), timer({ isRunning: false }), 449_999, 'Last run 0:01 of 7:30', '前回 0:01 / 7:30'],
     ['ended at zero', setting(), timer({ isRunning: false }), 0, 'Last run 7:30 of 7:30', '前回 7:30 / 7:30'],
-    ['stopped in the overtime', setting(), timer({ isRunning: false, isOvertime: true }), 12_400, 'Last run 7:42 of 7:30 (+0:12)', '前回 7:42 / 7:30（+0:12）'],
-    ['stopped at the very start of the overtime', setting(), timer({ isRunning: false, isOvertime: true }), 400, 'Last run 7:30 of 7:30', '前回 7:30 / 7:30'],
+    // The overtime as its digits read: "-00:13" at 12.4 s past zero, "-00:01" from zero itself.
+    ['stopped in the overtime', setting(), timer({ isRunning: false, isOvertime: true }), 12_400, 'Last run 7:43 of 7:30 (+0:13)', '前回 7:43 / 7:30（+0:13）'],
+    ['stopped on a whole second of the overtime', setting(), timer({ isRunning: false, isOvertime: true }), 12_000, 'Last run 7:42 of 7:30 (+0:12)', '前回 7:42 / 7:30（+0:12）'],
+    ['stopped at the very start of the overtime', setting(), timer({ isRunning: false, isOvertime: true }), 400, 'Last run 7:31 of 7:30 (+0:01)', '前回 7:31 / 7:30（+0:01）'],
     ['a count-up stopped: the time run, from its length', setting({ countMode: UP, presentationTime: 60 }), timer({ isRunning: false }), 492_000, 'Last run 7:12', '前回 7:12'],
     ['a count-up stopped at its start', setting({ countMode: UP, presentationTime: 60 }), timer({ isRunning: false }), 60_000, '', ''],
   ])('%s', async (_case, s, t, value, english, japanese) => {

@@ -1,5 +1,6 @@
 import { BELLS } from '../data_models/bells';
 import { CountMode, type Setting } from '../data_models/setting';
+import { overtimeSeconds } from '../data_models/stopwatch';
 import { shortDuration } from '../data_models/talk';
 import type { Timer } from '../data_models/timer';
 import { fillIn, type S } from '../generated/l10n';
@@ -62,7 +63,9 @@ export function progressLine(setting: ProgressSetting, timer: ProgressTimer, val
   const length = setting.presentationTime;
   const second = shownSecond(value);
   if (timer.isOvertime) {
-    return { kind: 'lastRun', runSeconds: length + second, lengthSeconds: length, overtimeSeconds: second };
+    // The overtime as its digits showed it ("-00:07" is +0:07), not its whole seconds gone.
+    const over = overtimeSeconds(value);
+    return { kind: 'lastRun', runSeconds: length + over, lengthSeconds: length, overtimeSeconds: over };
   }
   if (setting.countMode === CountMode.DOWN) {
     return second < length ? { kind: 'lastRun', runSeconds: length - second, lengthSeconds: length, overtimeSeconds: 0 } : null;

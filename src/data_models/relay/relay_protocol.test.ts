@@ -6,6 +6,7 @@ import {
   parseMessageText,
   parseRecordUpdate,
   parseRoomLinkFragment,
+  parseViewerCount,
   roomLinkFragment,
 } from './relay_protocol';
 import { checkRecordShape, RECORD_MAX_BYTES, recordCheck } from './relay_record_check';
@@ -108,6 +109,20 @@ describe('what the app reads from the relay', () => {
     expect(parseJoinRefusal({ code: 'rate-limited', retryAfterMs: -1 })).toEqual({ code: 'rate-limited' });
     expect(parseJoinRefusal({ code: 'please' })).toBeNull();
     expect(parseJoinRefusal(undefined)).toBeNull();
+  });
+
+  it.each([
+    [{ count: 0 }, 0],
+    [{ count: 3 }, 3],
+    [{ count: -1 }, null],
+    [{ count: 1.5 }, null],
+    [{ count: '2' }, null],
+    [{ count: 1e9 }, null],
+    [{ count: 2, extra: true }, null],
+    [null, null],
+  ])('reads the viewer count %j', (value, expected) => {
+    const parsed = parseViewerCount(value);
+    expect(parsed.ok ? parsed.value.count : null).toBe(expected);
   });
 });
 

@@ -33,6 +33,8 @@ export const RelayEvent = {
   message: 'message',
   /** relay → client: the room is gone for this socket, `ClosedNotice`; the relay then disconnects it. */
   closed: 'room:closed',
+  /** relay → controller: how many viewers the room has, `ViewerCount`; after a controller's join, and at each viewer's join and leave. */
+  viewers: 'room:viewers',
   /** controller → relay: `RecordUpdate`; Ack. */
   recordUpdate: 'record:update',
   /** controller → relay: `MessageSet`; Ack. */
@@ -144,6 +146,10 @@ export interface Joined {
 }
 
 export type ClosedReason = 'stopped' | 'expired' | 'rekeyed';
+
+export interface ViewerCount {
+  count: number;
+}
 
 export interface ClosedNotice {
   reason: ClosedReason;
@@ -326,6 +332,16 @@ const CLOSED_REASONS: readonly ClosedReason[] = ['stopped', 'expired', 'rekeyed'
 export function parseClosedNotice(value: unknown): Parsed<ClosedNotice> {
   if (!isObject(value) || !CLOSED_REASONS.includes(value.reason as ClosedReason)) return fail('not a close notice');
   return pass({ reason: value.reason as ClosedReason });
+}
+
+/** More than any room takes: a count above it is no count this relay sent. */
+const MAX_VIEWER_COUNT = 100_000;
+
+export function parseViewerCount(value: unknown): Parsed<ViewerCount> {
+  if (!isObject(value) || !hasOnlyKeys(value, ['count'])) return fail('not a viewer count');
+  const { count } = value;
+  if (!Number.isSafeInteger(count) || (count as number) < 0 || (count as number) > MAX_VIEWER_COUNT) return fail('bad viewer count');
+  return pass({ count: count as number });
 }
 
 export function parseClockAnswer(value: unknown): Parsed<ClockAnswer> {

@@ -100,7 +100,7 @@ describe('BellSettingWidget', () => {
   it.each([
     { label: 'Bell 1', language: 'en', title: 'Bell1', bell: 'BellNumber.FIRST', rows: ['0', '5', '0'] },
     { label: 'Bell 2', language: 'en', title: 'Bell2', bell: 'BellNumber.SECOND', rows: ['0', '3', '0'] },
-    { label: 'Bell 3', language: 'ja', title: 'ベル３', bell: 'BellNumber.THIRD', rows: ['0', '1', '0'] },
+    { label: 'ベル3', language: 'ja', title: 'ベル３', bell: 'BellNumber.THIRD', rows: ['0', '1', '0'] },
   ] as const)('$label opens its sheet titled $title at its own time', async ({ label, language, title, bell, rows }) => {
     await renderPanel(language);
     await openTile(label);
@@ -198,7 +198,7 @@ describe('BellSettingWidget', () => {
         language: 'ja',
         mode: 0,
         bells: [601, 600, 599],
-        names: ['ベル１、終了後', 'ベル２、終了後', 'Bell 3'],
+        names: ['ベル１、終了後', 'ベル２、終了後', 'ベル3'],
         note: '終了後',
       },
       { what: 'count-up, where every time comes', language: 'en', mode: 1, bells: [601, 600, 599], names: ['Bell 1', 'Bell 2', 'Bell 3'], note: 'after the end' },
@@ -247,7 +247,7 @@ describe('BellSettingWidget', () => {
       { language: 'ja', note: '終了後' },
     ] as const)('the picker says "$note" while such a time is chosen, and no more once it is under the length', async ({ language, note }) => {
       await renderPanel(language);
-      await openTile('Bell 3');
+      await openTile(language === 'ja' ? 'ベル3' : 'Bell 3');
       const sheetHeight = () => StyleSheet.flatten(screen.getByTestId('time-picker-sheet').props.style).height;
       const plain = sheetHeight();
       expect(screen.queryByTestId('time-picker-note')).toBeNull();

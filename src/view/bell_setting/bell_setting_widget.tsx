@@ -17,7 +17,7 @@ import { RING_INSIDE } from '../common/focus_ring';
 import { TimePickerSheet } from '../common/time_picker_sheet';
 
 /** The tile's name for screen readers. */
-const tileLabel = ({ ordinal }: BellInfo): string => `Bell ${ordinal}`;
+const tileLabel = ({ ordinal }: BellInfo, s: S): string => s[`bellTile${ordinal}`];
 /** The label of a tile whose bell has rung in this run, with "Bell colors" on. */
 const rungLabel = ({ ordinal }: BellInfo, s: S): string => s[`bell${ordinal}Rung`];
 /** The label of a count-down tile whose time is at or above the length. */
@@ -97,7 +97,7 @@ const BellTile = memo(function BellTile({
       {timeText}
     </FitText>
   );
-  const label = showRung ? rungLabel(tile, s) : afterTheEnd ? afterTheEndLabel(tile, s) : tileLabel(tile);
+  const label = showRung ? rungLabel(tile, s) : afterTheEnd ? afterTheEndLabel(tile, s) : tileLabel(tile, s);
   return (
     <Pressable
       accessibilityRole="button"

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useS } from '../../generated/s_context';
 import { CLOSES_AT_ONCE, useFocusReturn, useNoEmptyTabStops } from '../../platform/modal_tab_stops';
 import { RING_INSIDE } from './focus_ring';
 import { Icon } from './icon';
@@ -106,7 +107,7 @@ export function ModalShell({
   );
 }
 
-/** The cross in a sheet's or dialog's title row. Its name is English in both languages. */
+/** The cross in a sheet's or dialog's title row, named in the screen's language. */
 export function CloseButton({
   onPress,
   color,
@@ -118,9 +119,10 @@ export function CloseButton({
   style?: StyleProp<ViewStyle>;
   hitSlop?: number | Insets;
 }) {
+  const s = useS();
   return (
     // In a corner of its sheet or dialog: the focus ring inside, or the edge would cut it.
-    <IconButton label="Close" hitSlop={hitSlop} onPress={onPress} style={[RING_INSIDE, style]}>
+    <IconButton label={s.close} hitSlop={hitSlop} onPress={onPress} style={[styles.close, RING_INSIDE, style]}>
       <Icon family="material" name="close" size={24} color={color} />
     </IconButton>
   );
@@ -128,4 +130,6 @@ export function CloseButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // 44 × 44 to a finger, whatever the sheet around it makes of it.
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

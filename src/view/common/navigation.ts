@@ -7,6 +7,8 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useContext } from 'react';
 
+import { headerBackLink } from './back_link';
+
 export type PageNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch'>;
 
 /** Like useNavigation, but outside a navigator (a preview, a test) it gives undefined instead of throwing. */
@@ -23,5 +25,6 @@ export function pageOptions(title: string): NativeStackNavigationOptions {
     headerShadowVisible: false,
     headerStyle: { backgroundColor: '#2E2E30' },
     headerTintColor: '#FFFFFF',
+    ...headerBackLink,
   };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isControlKey , parseRoomLinkFragment } from '../../data_models/relay';
 import { useWatch } from '../../di/registry';
@@ -11,6 +11,7 @@ import { WrappingText } from '../common/wrapping_text';
 import { TalkDialog } from '../talks/talk_dialog';
 import { QrCode } from './qr_code';
 import { Choice } from './choice_button';
+import { LinkLine } from './link_line';
 
 type Step = 'closed' | 'warned' | 'shown';
 
@@ -57,9 +58,7 @@ export function ControlLinkPanel({ room, base }: { room: RemoteRoom; base: strin
         <View ref={next} tabIndex={-1}>
           <WrappingText style={styles.heading}>{s.controlLink}</WrappingText>
           <QrCode text={link} testID="share-control-qr-code" />
-          <Text testID="share-control-link" selectable style={styles.link}>
-            {link}
-          </Text>
+          <LinkLine link={link} testID="share-control-link" />
         </View>
       )}
     </View>
@@ -104,5 +103,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   warning: { fontSize: 14, color: '#000000' },
   heading: { fontSize: 14, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
-  link: { fontSize: 14, color: '#000000', marginBottom: 12 },
 });

@@ -38,5 +38,5 @@ function SupportedFullScreenButton({ fullScreen, iconSize }: { fullScreen: FullS
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
+  button: { minWidth: 44, minHeight: 44, padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
 });

@@ -50,7 +50,7 @@ export function HeaderWidget({ actions }: { actions?: (iconSize: number) => Reac
     <View style={[styles.bar, { height: large ? 65 : 46 }]} testID="header">
       {!isRunning && (
         <>
-          <IconButton label="Open settings" onPress={() => openMenuPage(navigation)} style={styles.button}>
+          <IconButton label={s.openSettings} onPress={() => openMenuPage(navigation)} style={styles.button}>
             <Icon family="material" name="menu" size={iconSize} color="#FFFFFF" />
           </IconButton>
           <FullScreenButton iconSize={iconSize} />
@@ -71,6 +71,7 @@ export function HeaderWidget({ actions }: { actions?: (iconSize: number) => Reac
 }
 
 function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: number; onOpen: (seconds: number) => void }) {
+  const s = useS();
   const [presentationTime, countMode] = useSelect(SettingViewModel, (model) => [
     model.setting.presentationTime,
     model.setting.countMode,
@@ -79,7 +80,7 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
   if (countMode !== CountMode.DOWN) return null;
   return (
     <IconButton
-      label="Set presentation time"
+      label={s.setPresentationTime}
       onPress={() => onOpen(presentationTime)}
       style={[styles.button, large && styles.timerButtonLarge]}
     >
@@ -91,7 +92,7 @@ function TimerButton({ large, iconSize, onOpen }: { large: boolean; iconSize: nu
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   // At the top of the screen: the ring inside.
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
+  button: { minWidth: 44, minHeight: 44, padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
   timerButtonLarge: { marginEnd: 8 },
   spacer: { flex: 1 },
 });

@@ -10,7 +10,9 @@ import { MemoryBackend } from '../../testing/fakes';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';
 import { RemoteRoom } from '../../view_models/relay';
 import { RunViewModel } from '../../view_models/run';
+import { S } from '../../generated/l10n';
 import { HeaderWidget } from './header_widget';
+import { sharingLabel, watchingText } from './share_dialog';
 import { StageButtons } from './stage_buttons';
 
 const LAPTOP = 'http://192.168.1.20:8787';
@@ -54,8 +56,9 @@ describe('sharing on a phone', () => {
   it('with no relay known, says where to set one and leads there, and makes no room', async () => {
     await renderHome(null);
     await share();
-    expect(screen.getByTestId('share-no-relay').props.children).toMatch(/Settings, under Relay/);
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    // Words for people, no command line: where in the app, and a way straight there.
+    expect(screen.getByTestId('share-no-relay').props.children).toBe('To show this timer on another screen, set a relay in Settings → Relay.');
+    fireEvent.press(screen.getByRole('button', { name: 'Settings → Relay' }));
     await act(async () => jest.advanceTimersByTime(500));
     expect(navigation.getCurrentRoute()?.name).toBe('Settings');
     expect(app.fakes.relay.sockets).toEqual([]);
@@ -109,5 +112,28 @@ describe('sharing on a phone', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(screen.queryByTestId('join-room-dialog')).toBeNull();
     expect(app.fakes.relay.sockets.map((socket) => [socket.url, socket.auth().key])).toEqual(sockets ? [[LAPTOP, CONTROL_KEY]] : []);
+  });
+});
+
+describe('what the dialog and the header say of the screens watching', () => {
+  it('says the room is shared, and what is not known, before the relay has said how many', async () => {
+    const english = await S.load({ languageCode: 'en' });
+    expect([sharingLabel(false, null, english), sharingLabel(true, null, english)]).toEqual([
+      'Sharing, connecting to the relay',
+      'Sharing to another screen, screens watching not known',
+    ]);
+    // A link that failed: no count from before stands.
+    expect(sharingLabel(false, 3, english)).toBe('Sharing, connecting to the relay');
+  });
+
+  it.each([
+    [0, 'Sharing, no screen watching yet', 'No screen watching yet', '共有中（まだ表示している画面はありません）', 'まだ表示している画面はありません'],
+    [1, 'Sharing to 1 screen', '1 screen watching', '1 台に共有中', '1 台が表示中'],
+    [3, 'Sharing to 3 screens', '3 screens watching', '3 台に共有中', '3 台が表示中'],
+  ])('%p screens', async (count, header, line, headerJa, lineJa) => {
+    const english = await S.load({ languageCode: 'en' });
+    expect([sharingLabel(true, count, english), watchingText(count, english)]).toEqual([header, line]);
+    const japanese = await S.load({ languageCode: 'ja' });
+    expect([sharingLabel(true, count, japanese), watchingText(count, japanese)]).toEqual([headerJa, lineJa]);
   });
 });

@@ -47,5 +47,5 @@ export function StageButtons({ iconSize }: { iconSize: number }) {
 
 const styles = StyleSheet.create({
   // At the top of the screen: the ring inside.
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
+  button: { minWidth: 44, minHeight: 44, padding: 8, alignItems: 'center', justifyContent: 'center', ...RING_INSIDE },
 });

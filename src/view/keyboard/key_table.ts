@@ -1,6 +1,6 @@
 import type { MessageKey } from '../../generated/l10n';
 
-export type KeyAction = 'startStop' | 'reset' | 'bell' | 'fullScreen' | 'minuteMore' | 'minuteLess';
+export type KeyAction = 'startStop' | 'reset' | 'undo' | 'bell' | 'fullScreen' | 'minuteMore' | 'minuteLess';
 
 export interface KeyBinding {
   /** KeyboardEvent.key values, letters in lower case. */
@@ -18,6 +18,7 @@ export interface KeyBinding {
 export const KEY_TABLE: readonly KeyBinding[] = [
   { keys: [' '], label: { message: 'keySpace' }, action: 'startStop', description: 'keyStartStop', repeats: false },
   { keys: ['r'], label: { text: 'R' }, action: 'reset', description: 'keyReset', repeats: false },
+  { keys: ['u'], label: { text: 'U' }, action: 'undo', description: 'keyUndo', repeats: false },
   { keys: ['b'], label: { text: 'B' }, action: 'bell', description: 'keyBell', repeats: false },
   { keys: ['f'], label: { text: 'F' }, action: 'fullScreen', description: 'keyFullScreen', repeats: false },
   { keys: ['ArrowUp'], label: { text: '↑' }, action: 'minuteMore', description: 'keyMinuteMore', repeats: true },

@@ -10,7 +10,8 @@ import { RunViewModel } from '../../view_models/run';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { toggleFullScreen } from '../header/full_screen_button';
-import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
+import { menuFocus } from '../menu/menu_focus';
+import { useMoveTimeLeft, usePresentationTimeChange, useResetTimer, useRingBell, useSwitchTimer, useUndoReset } from '../timer_actions';
 import { KEY_TABLE, type KeyAction, type KeyBinding, MAX_ARROW_LENGTH_SECONDS, SHARING_KEYS } from './key_table';
 
 /** A press the home screen may look at: not typing, not in a dialog or sheet, not a browser shortcut. */
@@ -51,9 +52,11 @@ export function useKeyboardShortcuts(): void {
   const settingViewModel = useRead(SettingViewModel);
   const recordViewModel = useRead(RecordViewModel);
   const room = useRead(RemoteRoom);
-  const stage = useRead(RunViewModel).stage;
+  const runViewModel = useRead(RunViewModel);
+  const { stage } = runViewModel;
   const switchTimer = useSwitchTimer();
   const resetTimer = useResetTimer();
+  const undoReset = useUndoReset();
   const ringBell = useRingBell();
   const changeLength = usePresentationTimeChange();
   const moveTimeLeft = useMoveTimeLeft();
@@ -84,7 +87,14 @@ export function useKeyboardShortcuts(): void {
         if (!recordViewModel.record.isPlaying) switchTimer();
       },
       reset: () => {
-        if (!timerViewModel.timer.isRunning && !recordViewModel.record.isPlaying) resetTimer();
+        if (timerViewModel.timer.isRunning || recordViewModel.record.isPlaying) return;
+        resetTimer();
+        // Undo is where the next key is likely wanted: the focus goes to it as it shows.
+        if (runViewModel.undoUntil !== null) menuFocus.wantUndo();
+      },
+      // Only while Undo is offered, as the button is.
+      undo: () => {
+        if (runViewModel.undoUntil !== null) undoReset();
       },
       bell: () => ringBell(),
       fullScreen: () => toggleFullScreen(),
@@ -106,7 +116,7 @@ export function useKeyboardShortcuts(): void {
         stage.setBlank(!stage.blank());
       }
     });
-  }, [timerViewModel, settingViewModel, recordViewModel, room, stage, switchTimer, resetTimer, ringBell, changeLength, moveTimeLeft, navigation]);
+  }, [timerViewModel, settingViewModel, recordViewModel, room, runViewModel, stage, switchTimer, resetTimer, undoReset, ringBell, changeLength, moveTimeLeft, navigation]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */

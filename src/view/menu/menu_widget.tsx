@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
+import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
 import { touchStartTime } from '../../platform/press_time';
 import { useSelect } from '../../di/registry';
@@ -11,6 +12,10 @@ import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
 import { IconButton } from '../common/icon_button';
 import { useResetTimer, useRingBell, useSwitchTimer } from '../timer_actions';
+import { menuFocus } from './menu_focus';
+
+// START is where the focus goes back to from the Undo bar.
+const setStart = (node: View | null) => menuFocus.setStart(node as { focus?: () => void } | null);
 
 const ENABLED_COLOR = '#FFFFFF';
 const DISABLED_COLOR = '#9E9E9E';
@@ -25,12 +30,14 @@ interface TextCellProps extends CellProps {
   enabled: boolean;
   onPress: () => void;
   onPressIn?: (event: GestureResponderEvent) => void;
+  cellRef?: (node: View | null) => void;
 }
 
-function TextCell({ label, enabled, large, onPress, onPressIn }: TextCellProps) {
+function TextCell({ label, enabled, large, onPress, onPressIn, cellRef }: TextCellProps) {
   const fontSize = large ? 48 : 28;
   return (
     <Pressable
+      ref={cellRef}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
@@ -65,6 +72,7 @@ const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
   }, [switchTimer]);
   return (
     <TextCell
+      cellRef={setStart}
       label={isRunning ? 'STOP' : 'START'}
       enabled={!isPlaying}
       large={large}
@@ -76,8 +84,9 @@ const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
 
 const BellCell = memo(function BellCell({ large }: CellProps) {
   const playSound = useRingBell();
+  const s = useS();
   return (
-    <IconButton label="Ring bell" onPress={playSound} style={({ pressed }) => [styles.cell, pressed && styles.pressed]}>
+    <IconButton label={s.ringBell} onPress={playSound} style={({ pressed }) => [styles.cell, pressed && styles.pressed]}>
       <BellIcon size={large ? 48 : 24} color={ENABLED_COLOR} />
     </IconButton>
   );

@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useS } from '../../generated/s_context';
 import { type ScreenSize, useScreenSize } from '../../platform/device';
 import { useRead, useSelect } from '../../di/registry';
 import { shareFile } from '../../platform/sharing';
@@ -84,6 +85,7 @@ export function RecorderWidget({ onRender }: Measure = {}) {
 }
 
 function PlayPauseButton({ diameter, iconSize, onRender }: { diameter: number; iconSize: number } & Measure) {
+  const s = useS();
   const recordViewModel = useRead(RecordViewModel);
   const isPlaying = useSelect(RecordViewModel, (model) => model.record.isPlaying);
 
@@ -107,7 +109,7 @@ function PlayPauseButton({ diameter, iconSize, onRender }: { diameter: number; i
   return (
     <Profiled id="PlayPauseButton" onRender={onRender}>
       <IconButton
-        label={isPlaying ? 'Pause recording' : 'Play recording'}
+        label={isPlaying ? s.pauseRecording : s.playRecording}
         onPress={playSound}
         style={[styles.playButton, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
         testID="recorder-play"
@@ -120,6 +122,7 @@ function PlayPauseButton({ diameter, iconSize, onRender }: { diameter: number; i
 
 /** Has no state of its own, so it is rebuilt exactly when the panel is. */
 function ShareButton({ iconSize, screen, onRender }: { iconSize: number; screen: ScreenSize } & Measure) {
+  const s = useS();
   const recordViewModel = useRead(RecordViewModel);
 
   const shareAudio = () => {
@@ -134,7 +137,7 @@ function ShareButton({ iconSize, screen, onRender }: { iconSize: number; screen:
 
   return (
     <Profiled id="ShareButton" onRender={onRender}>
-      <IconButton label="Share recording" onPress={shareAudio} style={styles.shareButton} testID="recorder-share">
+      <IconButton label={s.shareRecording} onPress={shareAudio} style={styles.shareButton} testID="recorder-share">
         <Icon family="material" name="ios-share" size={iconSize} color={WHITE} />
       </IconButton>
     </Profiled>
@@ -143,6 +146,7 @@ function ShareButton({ iconSize, screen, onRender }: { iconSize: number; screen:
 
 /** The only part that follows playback progress. */
 function TimeRow({ fontSize, onRender }: { fontSize: number } & Measure) {
+  const s = useS();
   const recordViewModel = useRead(RecordViewModel);
   const [position, duration] = useSelect(RecordViewModel, (model) => [model.position, model.duration] as const);
 
@@ -165,7 +169,7 @@ function TimeRow({ fontSize, onRender }: { fontSize: number } & Measure) {
           minimumTrackTintColor="yellow"
           maximumTrackTintColor="rgba(255,255,255,0.3)"
           onValueChange={onSeek}
-          accessibilityLabel="Playback position"
+          accessibilityLabel={s.playbackPosition}
           testID="recorder-seek"
         />
         <Text style={[styles.time, { fontSize }]} testID="recorder-total">

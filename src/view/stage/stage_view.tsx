@@ -85,6 +85,8 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
   const lost = useSyncExternalStore(source.subscribe, lostNow, lostNow);
   const blankNow = useCallback(() => source.blank?.() ?? false, [source]);
   const blank = useSyncExternalStore(source.subscribe, blankNow, blankNow);
+  const endedNow = useCallback(() => source.sharingEnded?.() ?? false, [source]);
+  const ended = useSyncExternalStore(source.subscribe, endedNow, endedNow);
   const s = useS();
   const screen = useScreenSize();
   const metrics = stageMetrics(screen);
@@ -116,7 +118,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           importantForAccessibility="no"
         />
         {/* A room's viewer has a wider row of controls: what is shown at the top starts below it. */}
-        {!blank && ringBells && (message !== null || lost) && <View style={styles.belowControls} />}
+        {!blank && ringBells && (message !== null || lost || ended) && <View style={styles.belowControls} />}
         {!blank && message !== null && (
           <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive" pointerEvents="none">
             <Text testID="stage-message" style={[styles.messageText, { fontSize: metrics.messageSize, lineHeight: metrics.messageLine }]}>
@@ -128,6 +130,14 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           <View style={styles.lost} accessible accessibilityRole="alert" pointerEvents="none">
             <Text testID="stage-link-lost" style={[styles.lostText, { fontSize: metrics.lineSize }]}>
               {s.linkLost}
+            </Text>
+          </View>
+        )}
+        {ended && (
+          // Said, not a fault: the digits under it hold the time they showed as the sharing ended.
+          <View style={styles.ended} accessible accessibilityRole="alert" pointerEvents="none">
+            <Text testID="stage-sharing-ended" style={[styles.endedText, { fontSize: metrics.lineSize }]}>
+              {s.sharingEnded}
             </Text>
           </View>
         )}
@@ -166,8 +176,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           testID="stage-close"
         >
           {ringBells && <RingBellsSwitch control={ringBells} onFocus={close.wake} />}
-          {/* Named in English in both languages, as every Close of the app. */}
-          <IconButton label="Close" onPress={onClose} onFocus={close.wake} style={styles.closeButton}>
+          <IconButton label={s.close} onPress={onClose} onFocus={close.wake} style={styles.closeButton}>
             <Icon family="material" name="close" size={24} color="#FFFFFF" />
           </IconButton>
         </Animated.View>
@@ -317,6 +326,8 @@ const styles = StyleSheet.create({
   // The count goes on from the record: the note says it may be stale, without covering the digits.
   lost: { alignSelf: 'center', backgroundColor: '#FFD54F', borderRadius: 4, marginTop: 8, paddingVertical: 4, paddingHorizontal: 16 },
   lostText: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
+  ended: { alignSelf: 'center', backgroundColor: '#E0E0E0', borderRadius: 4, marginTop: 8, paddingVertical: 4, paddingHorizontal: 16 },
+  endedText: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
   progress: { alignItems: 'center' },
   track: { backgroundColor: TRACK_COLOR, overflow: 'hidden', borderRadius: 2 },
   line: { color: LINE_COLOR, textAlign: 'center', fontWeight: 'normal', includeFontPadding: false },
@@ -324,5 +335,5 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 0, right: 0, flexDirection: 'row', alignItems: 'center' } as ViewStyle,
   // In the corner of the screen: the focus ring inside, or the edge would cut it. Its own dark
   // round keeps the white cross seen on every ground, the message's white band included.
-  closeButton: { margin: 6, padding: 8, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.6)', ...RING_INSIDE },
+  closeButton: { margin: 4, padding: 10, borderRadius: 24, backgroundColor: 'rgba(0, 0, 0, 0.6)', ...RING_INSIDE },
 });

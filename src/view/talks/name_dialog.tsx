@@ -74,6 +74,7 @@ export function NameDialog({ visible, onSave, onCancel }: NameDialogProps) {
 const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#3A3A3C', marginBottom: 4 },
   field: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: '#C8C7CC',
     borderRadius: 4,

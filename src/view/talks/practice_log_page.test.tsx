@@ -32,6 +32,8 @@ it('lists the runs newest first: count-down against its length, count-up alone, 
     entry,
     { ...entry, startedAt: '2026-03-03T18:05:00+09:00', talk: 'Club', countMode: 1, lengthS: 0, runS: 65 },
     { ...entry, startedAt: '2026-03-04T07:00:00+09:00', runS: 462, overtimeS: 12 },
+    // Stopped 6.4 s past zero, at "-00:07": read as the digits said, 0:06 kept as its whole seconds.
+    { ...entry, startedAt: '2026-03-05T07:00:00+09:00', lengthS: 10, runS: 16, overtimeS: 6, overtimeMs: 6_400 },
   ]);
   const texts = screen.getAllByTestId('log-entry').map((row) =>
     within(row)
@@ -40,6 +42,7 @@ it('lists the runs newest first: count-down against its length, count-up alone, 
       .join(' | '),
   );
   expect(texts).toEqual([
+    '2026-03-05 07:00 | 0:17 of 0:10 +0:07 over',
     '2026-03-04 07:00 | 7:42 of 7:30 +0:12 over',
     '2026-03-03 18:05 | Club | 1:05',
     '2026-03-02 09:30 | 7:12 of 7:30',

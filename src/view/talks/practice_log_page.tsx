@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 20, paddingBottom: 40 },
   notice: { marginHorizontal: 20, marginTop: 12, color: '#B71C1C', fontSize: 14 },
   actions: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginVertical: 20 },
-  action: { flex: 1, paddingVertical: 12, borderRadius: 8, backgroundColor: '#2E2E30', alignItems: 'center' },
+  action: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: 12, borderRadius: 8, backgroundColor: '#2E2E30', alignItems: 'center' },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.8 },
   actionText: { color: '#FFFFFF', fontSize: 16 },

@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
   action: {
     marginHorizontal: 16,
     marginBottom: 20,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 12,
     borderRadius: 8,
     backgroundColor: '#2E2E30',

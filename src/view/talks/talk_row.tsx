@@ -25,20 +25,22 @@ function RowButton({
   label,
   disabled = false,
   onPress,
+  apart = false,
 }: {
   icon: (IconName & { family: 'material' })['name'];
   label: string;
   disabled?: boolean;
   onPress: () => void;
+  /** Set apart from the buttons before it (Delete beside the moves): a slip does not delete. */
+  apart?: boolean;
 }) {
   return (
     <IconButton
       label={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      hitSlop={4}
       onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.iconButton, apart && styles.apart, pressed && styles.pressed]}
     >
       <Icon family="material" name={icon} size={24} color={disabled ? '#C7C7CC' : '#3A3A3C'} />
     </IconButton>
@@ -66,7 +68,7 @@ export function TalkRow({ talk, canApply, isFirst, isLast, onApply, onMove, onDe
       </Pressable>
       <RowButton icon="arrow-upward" label={fillIn(s.moveUpTalk, { name: talk.name })} disabled={isFirst} onPress={() => onMove(talk, -1)} />
       <RowButton icon="arrow-downward" label={fillIn(s.moveDownTalk, { name: talk.name })} disabled={isLast} onPress={() => onMove(talk, 1)} />
-      <RowButton icon="delete-outline" label={fillIn(s.deleteTalk, { name: talk.name })} onPress={() => onDelete(talk)} />
+      <RowButton icon="delete-outline" label={fillIn(s.deleteTalk, { name: talk.name })} onPress={() => onDelete(talk)} apart />
     </View>
   );
 }
@@ -87,5 +89,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: '#000000' },
   disabledText: { color: '#8E8E93' },
   summary: { fontSize: 13, color: '#6D6D72', marginTop: 2 },
-  iconButton: { padding: 6, borderRadius: 4 },
+  iconButton: { padding: 10, borderRadius: 4 },
+  apart: { marginStart: 12 },
 });

@@ -1,5 +1,6 @@
 import { type ExampleTalkNames, type LogEntry, type SavedTalk, shortDuration, startedAtText } from '../../data_models/talk';
 import { CountMode } from '../../data_models/setting';
+import { overtimeSeconds } from '../../data_models/stopwatch';
 import { fillIn, type S } from '../../generated/l10n';
 
 /** "7:30 · bells 2:30, 1:30, 0:30 · count down" */
@@ -11,11 +12,19 @@ export function talkSummary(talk: SavedTalk, s: S): string {
   });
 }
 
+/** The overtime in seconds as the digits showed it when the run stopped ("-00:07" is 7). */
+export function shownOvertime(entry: LogEntry): number {
+  // An entry from before the milliseconds were kept has only its whole seconds gone.
+  return entry.overtimeMs === undefined ? entry.overtimeS : overtimeSeconds(entry.overtimeMs);
+}
+
 /** "7:12 of 7:30" for a count-down, "7:12" for a count-up, with "+0:12 over" after overtime. */
 export function runText(entry: LogEntry, s: S): string {
-  const run = shortDuration(entry.runS);
+  const over = shownOvertime(entry);
+  // A count-down with overtime ran its length and then the overtime: read as the digits said.
+  const run = shortDuration(over > 0 && entry.countMode === CountMode.DOWN ? entry.lengthS + over : entry.runS);
   const base = entry.countMode === CountMode.DOWN ? fillIn(s.runOfLength, { run, length: shortDuration(entry.lengthS) }) : run;
-  return entry.overtimeS > 0 ? `${base} ${fillIn(s.overtimeOver, { time: shortDuration(entry.overtimeS) })}` : base;
+  return over > 0 ? `${base} ${fillIn(s.overtimeOver, { time: shortDuration(over) })}` : base;
 }
 
 export function entryTitle(entry: LogEntry): string {

@@ -65,6 +65,11 @@ describe('Progress and next bell', () => {
     expect([shownDigits(), line(app), share(app)]).toEqual(['-00:03', '', 1]);
     await press('STOP');
     expect(line(app)).toBe('Last run 0:08 of 0:05 (+0:03)');
+    // Stopped part-way through a second: the line reads the overtime as the digits do.
+    await press('START');
+    await advance(3_600);
+    await press('STOP');
+    expect([shownDigits(), line(app)]).toEqual(['-00:07', 'Last run 0:12 of 0:05 (+0:07)']);
 
     const up = await renderTimerPanels({ countMode: 1, length: 0, bells: [300, 180, 60], cues: ['progressAndNextBell'] });
     expect(screen.queryByTestId('progress-bar')).toBeNull();

@@ -10,7 +10,7 @@ import { IconButton } from '../common/icon_button';
 import { useMoveTimeLeft } from '../timer_actions';
 
 const SIZES = {
-  small: { fontSize: 18, buttonHeight: 40, minWidth: 68 },
+  small: { fontSize: 18, buttonHeight: 44, minWidth: 68 },
   large: { fontSize: 32, buttonHeight: 60, minWidth: 120 },
 };
 const GAP = 8;

@@ -63,6 +63,20 @@ export class RelayChoice extends ChangeNotifier {
   }
 
   /** The relay in use, or null while none is known. */
+  private addressAsked = false;
+
+  /** The share dialog sends the person to the Relay row: its field takes the focus once it shows. */
+  askForAddress(): void {
+    this.addressAsked = true;
+  }
+
+  /** True once after `askForAddress`. */
+  takeAddressRequest(): boolean {
+    const asked = this.addressAsked;
+    this.addressAsked = false;
+    return asked;
+  }
+
   relay(): ChosenRelay | null {
     if (this.pageRelay !== null) return { url: this.pageRelay, from: 'page' };
     if (this.typed !== '') return { url: this.typed, from: 'setting' };

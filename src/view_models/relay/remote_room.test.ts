@@ -252,6 +252,30 @@ describe('RemoteRoom (a second controller)', () => {
   });
 });
 
+describe('RemoteRoom viewer count', () => {
+  it('is what the relay last said while the link is up, and not known otherwise', async () => {
+    const { clock, room, socket } = controller();
+    relayClock(socket, clock, 0);
+    expect(room.viewerCount()).toBeNull();
+    await live(socket, clock.now());
+    socket.emit(RelayEvent.viewers, { count: 0 });
+    expect(room.viewerCount()).toBe(0);
+    socket.emit(RelayEvent.viewers, { count: 2 });
+    // Nothing unreadable replaces what was said.
+    for (const bad of [null, { count: -1 }, { count: 'many' }]) socket.emit(RelayEvent.viewers, bad);
+    expect(room.viewerCount()).toBe(2);
+    socket.emit('disconnect');
+    expect([room.status(), room.viewerCount()]).toEqual(['connecting', null]);
+    await live(socket, clock.now());
+    // Up again but not yet told: not known, rather than the count from before.
+    expect(room.viewerCount()).toBeNull();
+    socket.emit(RelayEvent.viewers, { count: 1 });
+    expect(room.viewerCount()).toBe(1);
+    await room.stop();
+    expect(room.viewerCount()).toBeNull();
+  });
+});
+
 describe('RemoteViewer', () => {
   function viewer() {
     const clock = new ManualClock();
@@ -292,6 +316,24 @@ describe('RemoteViewer', () => {
     expect(view.linkLost()).toBe(false);
     expect(view.run()?.time).toEqual({ running: false, elapsedMs: 9_000 });
     expect(view.message()).toBe('Wrap up');
+    view.dispose();
+  });
+
+  it('on Stop sharing, holds the time it showed and says the sharing ended, not a lost link', async () => {
+    const { clock, view, socket } = viewer();
+    socket.answers.set(RelayEvent.clockProbe, (probe) => ({ t0: (probe as { t0: number }).t0, serverMs: clock.now() }));
+    socket.emit('connect');
+    socket.emit(RelayEvent.joined, joined('viewer', clock.now(), snapshot(3, stageRun({ time: runningFor(2_000, clock.now()) }), clock.now())));
+    for (let i = 0; i < 10; i++) await flush();
+    clock.advance(5_000);
+    socket.emit(RelayEvent.closed, { reason: 'stopped' });
+    socket.emit('disconnect');
+    expect(view.run()?.time).toEqual({ running: false, elapsedMs: 7_000 });
+    clock.advance(LINK_LOST_AFTER_MS * 2);
+    expect([view.sharingEnded(), view.linkLost(), view.state()]).toEqual([true, false, 'closed']);
+    // Nothing more is taken for it.
+    socket.emit(RelayEvent.record, snapshot(9, stageRun({ time: { running: false, elapsedMs: 1 } }), clock.now()));
+    expect(view.run()?.time).toEqual({ running: false, elapsedMs: 7_000 });
     view.dispose();
   });
 

@@ -7,6 +7,7 @@ import {
   parseJoined,
   parseMessageNotice,
   parseRecordSnapshot,
+  parseViewerCount,
   type RecordSnapshot,
   RelayEvent,
   RELAY_PROTOCOL_VERSION,
@@ -64,6 +65,8 @@ export class RemoteRoom extends ChangeNotifier {
   private detach: (() => void) | null = null;
   private offered: (ControlOffer & { controlKey: string }) | null = null;
   private health: RelayLinkHealth | null = null;
+  /** The screens watching, as the relay last said; null while the link is not up. */
+  private viewers: number | null = null;
 
   constructor(
     private readonly source: LocalStageSource,
@@ -86,6 +89,11 @@ export class RemoteRoom extends ChangeNotifier {
    */
   stageScreensNotReached(): boolean {
     return this.currentStatus !== 'off' && this.currentStatus !== 'refused' && (this.health?.lost() ?? false);
+  }
+
+  /** How many screens watch the room: known only while the link to the relay is up. */
+  viewerCount(): number | null {
+    return this.currentStatus === 'live' ? this.viewers : null;
   }
 
   keys(): RoomKeys | null {
@@ -167,6 +175,8 @@ export class RemoteRoom extends ChangeNotifier {
     socket.onDisconnect(() => {
       keeper.stop();
       health.disconnected();
+      // What the relay said no longer holds: it says again after the next join.
+      this.viewers = null;
       if (this.currentStatus === 'live') this.setStatus('connecting');
     });
     socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));
@@ -195,6 +205,14 @@ export class RemoteRoom extends ChangeNotifier {
       // The relay's moment, on this device's clock.
       this.source.flash(Math.round(notice.value.atMs - (this.keeper.estimate()?.offsetMs ?? 0)));
       this.adopter?.flashNow?.();
+    });
+    socket.onEvent(RelayEvent.viewers, (payload) => {
+      health.heard();
+      const count = parseViewerCount(payload);
+      if (!count.ok) return debugLog(`Relay: unreadable viewer count (${count.reason})`);
+      if (count.value.count === this.viewers) return;
+      this.viewers = count.value.count;
+      this.notifyListeners();
     });
     socket.onEvent(RelayEvent.closed, (payload) => {
       // Another controller stopped sharing or made new links: this app's links are gone with it.
@@ -381,6 +399,7 @@ export class RemoteRoom extends ChangeNotifier {
     this.sentBlank = false;
     // A blank stage belongs to the sharing: with it stopped, this app's own stage views show again.
     this.source.setBlank(false);
+    this.viewers = null;
     this.setStatus('off');
     // Listeners hear the links go even when the status was off already.
     this.notifyListeners();

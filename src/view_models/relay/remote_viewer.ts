@@ -3,11 +3,12 @@ import type { Clock } from '../../platform/clock';
 import type { OpenRelaySocket, RelaySocket } from '../../platform/relay_socket';
 import { debugLog } from '../../utils/functions';
 import { JoinRetry, readWireRecord, RelayClockKeeper, REQUEST_TIMEOUT_MS } from './relay_link';
-import { HeldStageSource } from '../stage';
+import { HeldStageSource, stoppedAt } from '../stage';
 
-/** A link quiet this long is told on the stage view; until then the count goes on unannounced. */
+/** A link down or quiet this long is told on the stage view; until then the count goes on unannounced. */
 export { LINK_LOST_AFTER_MS } from '../../data_models/relay';
 
+/** 'closed': the room ended on purpose (Stop sharing, new links, or forgotten), told by the relay. */
 export type ViewerState = 'connecting' | 'live' | 'lost' | 'refused' | 'closed';
 
 const checkShape = recordCheck();
@@ -33,26 +34,26 @@ export class RemoteViewer extends HeldStageSource {
     this.retry = new JoinRetry(clock, () => this.socket.connect());
     this.health = new RelayLinkHealth(clock, () => this.probe(), () => this.notifyListeners());
     this.socket.onConnect(() => this.keeper.start());
-    // Down: the count goes on from the record, and the quiet tells within 10 s.
+    // Down: the count goes on from the record, and "Link lost" comes 10 s on.
     this.socket.onDisconnect(() => {
       this.keeper.stop();
       this.health.disconnected();
     });
     this.socket.onConnectError((data) =>
-      this.retry.onConnectError(data, (code) => this.setState(code === 'gone' ? 'closed' : 'refused')),
+      this.retry.onConnectError(data, (code) => (code === 'gone' ? this.end() : this.setState('refused'))),
     );
     this.socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));
     this.socket.onEvent(RelayEvent.record, (payload) => {
-      const snapshot = parseRecordSnapshot(payload, checkShape);
       this.health.heard();
+      const snapshot = parseRecordSnapshot(payload, checkShape);
       if (snapshot.ok) this.take(snapshot.value, false);
       else debugLog(`Relay: unreadable record (${snapshot.reason})`);
     });
     this.socket.onEvent(RelayEvent.degraded, () => this.health.degraded());
     this.socket.onEvent(RelayEvent.ok, () => this.health.ok());
     this.socket.onEvent(RelayEvent.message, (payload) => {
-      const notice = parseMessageNotice(payload);
       this.health.heard();
+      const notice = parseMessageNotice(payload);
       if (!notice.ok) return debugLog(`Relay: unreadable message (${notice.reason})`);
       this.text = notice.value.message?.text ?? null;
       this.notifyListeners();
@@ -75,7 +76,7 @@ export class RemoteViewer extends HeldStageSource {
     this.socket.onEvent(RelayEvent.closed, (payload) => {
       const notice = parseClosedNotice(payload);
       debugLog(`Relay: room closed (${notice.ok ? notice.value.reason : 'unknown'})`);
-      this.setState('closed');
+      this.end();
     });
     this.socket.connect();
   }
@@ -99,10 +100,27 @@ export class RemoteViewer extends HeldStageSource {
     return this.health.lost() ? 'lost' : this.currentState;
   }
 
-  /** For the stage view: the link is down or quiet (for 10 s now), the relay cannot serve the room, or the room is gone. */
+  /**
+   * For the stage view: the link is down or quiet (for 10 s now), the relay cannot serve the room, or
+   * the relay turned this screen away.
+   */
   linkLost(): boolean {
     const state = this.state();
-    return state !== 'live' && state !== 'connecting';
+    return state === 'lost' || state === 'refused';
+  }
+
+  /** For the stage view: the room's controller ended the sharing; the last time stays. */
+  sharingEnded(): boolean {
+    return this.currentState === 'closed';
+  }
+
+  /** Holds the run where it stood: nothing more comes for it, and counting on alone would mislead. */
+  private end(): void {
+    this.health.stop();
+    if (this.current !== null) this.current = stoppedAt(this.current, this.keeper.now());
+    this.keeper.stop();
+    if (this.currentState === 'closed') return this.notifyListeners();
+    this.setState('closed');
   }
 
   private onJoined(payload: unknown): void {
@@ -118,6 +136,7 @@ export class RemoteViewer extends HeldStageSource {
   }
 
   private take(snapshot: RecordSnapshot, always: boolean): void {
+    if (this.currentState === 'closed') return;
     if (!always && snapshot.revision < this.currentRevision) return;
     const run = readWireRecord(snapshot.record, this.keeper.now());
     if ('refused' in run) return debugLog(`Relay: record refused (${run.refused})`);

@@ -1,6 +1,6 @@
 import { CountMode } from '../../data_models/setting';
 import { runningFor, stageRun } from '../../testing/fake_stage';
-import { stageFrame } from './stage_frame';
+import { stageFrame, stoppedAt } from './stage_frame';
 
 const NOW = new Date(2026, 2, 2, 9, 30, 0).getTime();
 const running = (elapsedMs: number) => runningFor(elapsedMs, NOW);
@@ -50,5 +50,31 @@ describe('stageFrame', () => {
     ],
   ])('%s', (_what, run, expected) => {
     expect(stageFrame(run, NOW)).toMatchObject(expected);
+  });
+});
+
+describe('stoppedAt', () => {
+  it.each([
+    ['a count-down under way, a bell due by the clock', stageRun({ time: running(30_000) })],
+    ['a count-down run out at zero without counting past it', stageRun({ time: running(125_000) })],
+    ['a count-down in its overtime by the clock', stageRun({ time: running(130_500), countPastZero: true })],
+    ['a count-up', stageRun({ countMode: CountMode.UP, lengthMs: 0, bellSeconds: [10, 20, 30], time: running(12_250) })],
+  ])('holds what the view showed at that moment: %s', (_what, run) => {
+    const shown = stageFrame(run, NOW);
+    const held = stoppedAt(run, NOW);
+    expect(held.time.running).toBe(false);
+    // Long after, the held run still shows the same digits and colour, and counts no further.
+    const later = stageFrame(held, NOW + 60_000);
+    expect({ kind: later.kind, value: later.value, stage: later.stage, running: later.running }).toEqual({
+      kind: shown.kind,
+      value: shown.value,
+      stage: shown.stage,
+      running: false,
+    });
+  });
+
+  it('leaves a stopped run as it is', () => {
+    const run = stageRun({ time: { running: false, elapsedMs: 40_000 } });
+    expect(stoppedAt(run, NOW)).toBe(run);
   });
 });

@@ -1,5 +1,5 @@
-import { readRun } from '../../data_models/run_readout';
-import type { RunState } from '../../data_models/run_record';
+import { bellElapsedMs, readRun } from '../../data_models/run_readout';
+import { elapsedAt, type RunState } from '../../data_models/run_record';
 import { CountMode } from '../../data_models/setting';
 import { elapsedShare, type ProgressLine, progressLine, type ProgressSetting, type ProgressTimer } from '../../models/talk_progress';
 
@@ -64,4 +64,24 @@ export function stageFrame(run: RunState, now: number): StageFrame {
     atZero,
     nextChangeAtMs,
   };
+}
+
+/**
+ * The run stopped at `now` as a stage view would have shown it then: for a room whose sharing
+ * ended, whose screens keep the last time rather than count on alone.
+ */
+export function stoppedAt(run: RunState, now: number): RunState {
+  if (!run.time.running) return run;
+  const frame = stageFrame(run, now);
+  const elapsed = Math.max(0, elapsedAt(run.time, now));
+  const countDown = run.countMode === CountMode.DOWN;
+  // A count-down that stopped at its zero (no counting past it) holds its length.
+  const heldMs = countDown && frame.kind === 'down' ? Math.min(elapsed, run.lengthMs) : elapsed;
+  const due = (index: number) => {
+    const at = bellElapsedMs(run.countMode, run.lengthMs, run.bellSeconds[index]);
+    return !run.overtime && !run.rung[index] && at !== null && heldMs >= at;
+  };
+  const rungInRun = run.rungInRun.map((rung, index) => rung || due(index)) as RunState['rungInRun'];
+  const rung = run.rung.map((mark, index) => mark || due(index)) as RunState['rung'];
+  return { ...run, time: { running: false, elapsedMs: heldMs }, overtime: frame.kind === 'overtime', rung, rungInRun };
 }

@@ -24,6 +24,8 @@ export interface StageSource {
   blank?(): boolean;
   /** When the zero flash was last asked for by hand (the relay's flash), on this source's clock. */
   flashAt?(): number | null;
+  /** For a room on a relay: its controller ended the sharing (not a failed link). */
+  sharingEnded?(): boolean;
 }
 
 /** A source that holds the run and the message it last took; each kind says where its clock is. */

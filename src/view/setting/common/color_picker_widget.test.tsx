@@ -12,7 +12,7 @@ const look = (element: { props: { style?: unknown } }) => StyleSheet.flatten(ele
 /** What the picker shows for each swatch: marked ones by their outline and halo colour. */
 function marks() {
   return timerPalette.map(({ name }) => {
-    const button = screen.getByRole('button', { name });
+    const button = screen.getAllByRole('button').find((candidate) => within(candidate).queryByTestId(`swatch-${name}`) !== null)!;
     const swatch = within(button).getByTestId(`swatch-${name}`);
     const halo = within(button).queryByTestId('swatch-halo');
     return {
@@ -44,6 +44,13 @@ it('offers the twelve colours in palette order', async () => {
   ]);
   // 26 / 255, black.
   expect(faintOutline).toBe('rgba(0, 0, 0, 0.102)');
+});
+
+it('names each colour in the screen’s language', async () => {
+  await pickerWith(null, 'ja');
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+    '白', '赤', 'ピンク', 'オレンジ', '濃い青', '藍色', '青', '紫', '緑', '黄緑', '黄', '茶',
+  ]);
 });
 
 it('on a fresh install marks white with a light grey outline and shows white as current', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../../data_models/setting';
-import { fillIn } from '../../../generated/l10n';
+import { fillIn, type MessageKey } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
 import { useRead, useSelect } from '../../../di/registry';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
@@ -9,24 +9,27 @@ import { IconButton } from '../../common/icon_button';
 import { WrappingText } from '../../common/wrapping_text';
 
 export interface PaletteColor {
+  /** Its own name, for tests and the code. */
   readonly name: string;
+  /** Its name for people, in the screen's language. */
+  readonly label: MessageKey;
   readonly argb: number;
 }
 
 /** Material shades 500 (brown 400), white, and our own deep blue. */
 export const timerPalette: readonly PaletteColor[] = [
-  { name: 'white', argb: 0xffffffff },
-  { name: 'red', argb: 0xfff44336 },
-  { name: 'pink', argb: 0xffe91e63 },
-  { name: 'orange', argb: 0xffff9800 },
-  { name: 'deep blue', argb: 0xff1f04f2 },
-  { name: 'indigo', argb: 0xff3f51b5 },
-  { name: 'blue', argb: 0xff2196f3 },
-  { name: 'purple', argb: 0xff9c27b0 },
-  { name: 'green', argb: 0xff4caf50 },
-  { name: 'light green', argb: 0xff8bc34a },
-  { name: 'yellow', argb: 0xffffeb3b },
-  { name: 'brown', argb: 0xff8d6e63 },
+  { name: 'white', label: 'colorWhite', argb: 0xffffffff },
+  { name: 'red', label: 'colorRed', argb: 0xfff44336 },
+  { name: 'pink', label: 'colorPink', argb: 0xffe91e63 },
+  { name: 'orange', label: 'colorOrange', argb: 0xffff9800 },
+  { name: 'deep blue', label: 'colorDeepBlue', argb: 0xff1f04f2 },
+  { name: 'indigo', label: 'colorIndigo', argb: 0xff3f51b5 },
+  { name: 'blue', label: 'colorBlue', argb: 0xff2196f3 },
+  { name: 'purple', label: 'colorPurple', argb: 0xff9c27b0 },
+  { name: 'green', label: 'colorGreen', argb: 0xff4caf50 },
+  { name: 'light green', label: 'colorLightGreen', argb: 0xff8bc34a },
+  { name: 'yellow', label: 'colorYellow', argb: 0xffffeb3b },
+  { name: 'brown', label: 'colorBrown', argb: 0xff8d6e63 },
 ];
 
 const OPAQUE_WHITE = 0xffffffff;
@@ -51,12 +54,12 @@ export function ColorPickerWidget() {
       </View>
       <View style={styles.divider} />
       <View style={styles.swatches}>
-        {timerPalette.map(({ name, argb }) => {
+        {timerPalette.map(({ name, label, argb }) => {
           const selected = argb === current;
           return (
             <IconButton
               key={name}
-              label={name}
+              label={s[label]}
               accessibilityState={{ selected }}
               onPress={() => settingViewModel.saveColor(argb)}
               style={styles.swatchBox}

@@ -99,7 +99,8 @@ const CENTRED_DIM = 'rgba(0, 0, 0, 0.2)';
 
 const styles = StyleSheet.create({
   disabledText: { color: DISABLED },
-  button: { flexDirection: 'row', alignItems: 'center', paddingStart: 8 },
+  // 44 high for a finger; the row around it is taller still, so nothing moves.
+  button: { flexDirection: 'row', alignItems: 'center', paddingStart: 8, minHeight: 44 },
   value: { fontSize: 16, color: '#000000' },
   layer: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 12, ...RING_INSIDE },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12, ...RING_INSIDE },
   pressed: { backgroundColor: '#EEEEEE' },
   entryText: { fontSize: 16, color: '#000000' },
   selectedText: { fontWeight: 'bold' },

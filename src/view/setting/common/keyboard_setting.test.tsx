@@ -30,6 +30,7 @@ describe('KeyboardSetting', () => {
     expect(rows()).toEqual([
       'Space | Start or stop the timer',
       'R | Reset the timer (while stopped)',
+      'U | Undo the reset (while Undo is offered)',
       'B | Ring the bell',
       'F | Full screen on or off',
       '↑ | One minute longer (while stopped at the length)',
@@ -42,6 +43,7 @@ describe('KeyboardSetting', () => {
     expect(rows()).toEqual([
       'スペース | タイマーを開始・停止',
       'R | タイマーをリセット（停止中）',
+      'U | リセットを元に戻す（「元に戻す」の表示中）',
       'B | ベルを鳴らす',
       'F | 全画面表示のオン・オフ',
       '↑ | 発表時間を１分延ばす（停止中）',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { useWatch } from '../../../di/registry';
@@ -6,6 +6,7 @@ import { fillIn, type S } from '../../../generated/l10n';
 import { useS } from '../../../generated/s_context';
 import { debugLog } from '../../../utils/functions';
 import { type ChosenRelay, RelayChoice } from '../../../view_models/relay';
+import { PLACEHOLDER_COLOR } from '../../common/field_colors';
 import { WrappingText } from '../../common/wrapping_text';
 import { RowIcon, SettingRow } from './setting_row';
 import { WatchDialog } from './watch_dialog';
@@ -36,6 +37,11 @@ export function RelaySetting() {
   const [refused, setRefused] = useState(0);
   const [watching, setWatching] = useState(false);
   const relay = choice.relay();
+  // Sent here from the share dialog: the address is what is wanted.
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (choice.takeAddressRequest()) field.current?.focus();
+  }, [choice]);
 
   const commit = () => {
     if (draft === null) return;
@@ -57,10 +63,12 @@ export function RelaySetting() {
         subtitle={choice.isLoaded ? inUse(relay, s) : undefined}
         control={
           <TextInput
+            ref={field}
             testID="relay-field"
             accessibilityLabel={s.relayAddress}
             value={draft ?? choice.typed}
             placeholder={choice.builtIn() ?? EXAMPLE_ADDRESS}
+            placeholderTextColor={PLACEHOLDER_COLOR}
             onChangeText={setDraft}
             onSubmitEditing={commit}
             onBlur={commit}
@@ -99,6 +107,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
+    minHeight: 44,
     fontSize: 15,
     color: '#000000',
   },

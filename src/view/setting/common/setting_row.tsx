@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon, type IconName } from '../../common/icon';
@@ -33,6 +33,12 @@ interface SettingRowProps {
   testID?: string;
 }
 
+/**
+ * Marks the box that takes a control's taps, for the browser suite that measures every target: a
+ * switch's whole row. Nothing on a phone.
+ */
+export const HIT_AREA: object = Platform.OS === 'web' ? { dataSet: { hitArea: 'row' } } : {};
+
 /** A white list row: leading picture, title, optional control at the end. */
 export function SettingRow({ leading, title, titleSize = 16, subtitle, control, onPress, testID }: SettingRowProps) {
   const titleText = <WrappingText style={[styles.title, { fontSize: titleSize }]}>{title}</WrappingText>;
@@ -50,6 +56,33 @@ export function SettingRow({ leading, title, titleSize = 16, subtitle, control, 
       {control}
     </>
   );
+  // A switch's row toggles it wherever it is tapped, the title too: the switch alone is a small
+  // target. The switch stays the one control for the keyboard and screen readers.
+  if (isValidElement<SettingSwitchProps>(control) && control.type === SettingSwitch) {
+    const { value, onValueChange } = control.props;
+    return (
+      <Pressable
+        testID={testID}
+        onPress={() => onValueChange(!value)}
+        accessible={false}
+        tabIndex={-1}
+        importantForAccessibility="no"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        {...HIT_AREA}
+      >
+        <View style={styles.leading}>{leading}</View>
+        {subtitle === undefined ? (
+          titleText
+        ) : (
+          <View style={styles.titles}>
+            {titleText}
+            <WrappingText style={styles.subtitle}>{subtitle}</WrappingText>
+          </View>
+        )}
+        <SwitchHolder>{control}</SwitchHolder>
+      </Pressable>
+    );
+  }
   if (onPress) {
     return (
       <Pressable
@@ -70,19 +103,30 @@ export function SettingRow({ leading, title, titleSize = 16, subtitle, control, 
   );
 }
 
+/**
+ * Where the switch sits in its row, so that a tap on it toggles it once. A phone's native switch and
+ * the row would both take the tap: there the row alone takes it. In a browser the switch's own input
+ * toggles it (as a mouse or a test expects of it), and its click goes no further than here.
+ */
+function SwitchHolder({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View {...STOP_CLICK}>{children}</View>;
+  return <View pointerEvents="none">{children}</View>;
+}
+
+// react-native-web hands a View's click handler to its element; the row presses on a click it hears.
+const STOP_CLICK: object = { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() };
+
 // The web switch tints its knob with its own default green unless told otherwise.
 const webThumb = Platform.OS === 'web' ? { activeThumbColor: white } : {};
 
 /** An on/off switch for a row: white knob, light-green track when on, grey when off. */
-export function SettingSwitch({
-  value,
-  onValueChange,
-  accessibilityLabel,
-}: {
+interface SettingSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
   accessibilityLabel: string;
-}) {
+}
+
+export function SettingSwitch({ value, onValueChange, accessibilityLabel }: SettingSwitchProps) {
   return (
     <Switch
       accessibilityLabel={accessibilityLabel}

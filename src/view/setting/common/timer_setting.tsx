@@ -43,7 +43,7 @@ export function ColorDialog({ visible, onClose }: { visible: boolean; onClose: (
           <WrappingText accessibilityRole="header" style={styles.title}>
             {s.timerColor}
           </WrappingText>
-          <CloseButton onPress={onClose} color="#FFFFFF" hitSlop={8} />
+          <CloseButton onPress={onClose} color="#FFFFFF" style={styles.close} />
         </View>
         <ColorPickerWidget />
       </View>
@@ -69,6 +69,9 @@ export function TimerSetting() {
 }
 
 const styles = StyleSheet.create({
+  // Laid out as the cross's own 24 points, its 44 × 44 target over the strip's padding: the title
+  // strip keeps its height.
+  close: { margin: -10 },
   swatch: { width: 33, height: 33, borderRadius: 5 },
   whiteSwatch: { borderWidth: 1, borderColor: rowLineColor },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },

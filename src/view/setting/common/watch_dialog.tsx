@@ -8,6 +8,7 @@ import { pageLink } from '../../../platform/page_link';
 import { RemoteWatch } from '../../../view_models/relay';
 import { useOptionalNavigation } from '../../common/navigation';
 import { ROUTES } from '../../common/routes';
+import { PLACEHOLDER_COLOR } from '../../common/field_colors';
 import { WrappingText } from '../../common/wrapping_text';
 import { TalkDialog } from '../../talks/talk_dialog';
 
@@ -78,6 +79,7 @@ export function WatchDialog({ relayUrl, onClose }: { relayUrl: string | null; on
         value={code}
         onChangeText={setCode}
         placeholder="ABCD-EFGH"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoFocus
         maxLength={16}
         style={[styles.field, refusal !== null && styles.fieldError]}
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#3A3A3C', marginBottom: 4 },
   note: { fontSize: 15, color: '#000000' },
   second: { marginTop: 12 },
-  field: { borderWidth: 1, borderColor: '#757575', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: '#000000' },
+  field: { minHeight: 44, borderWidth: 1, borderColor: '#757575', borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: '#000000' },
   fieldError: { borderColor: '#D32F2F' },
   error: { color: '#D32F2F', fontSize: 13, marginTop: 6 },
 });
