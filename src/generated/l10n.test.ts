@@ -184,6 +184,7 @@ const catalogue: [key: string, english: string, japanese: string][] = [
   ['openStageWindow', 'Open stage window', 'ステージ画面を開く'],
   ['stageWaiting', 'Waiting for the main window', 'メイン画面を待っています'],
   ['linkLost', 'Link lost', '接続が切れました'],
+  ['stageScreensNotReached', 'Stage screens not reached', 'ステージ画面に届いていません'],
   ['blankStage', 'Blank stage', 'ステージを暗転'],
   ['stageIsBlank', 'Stage is blank', 'ステージは暗転中'],
   ['ringBellsHere', 'Ring bells here', 'ここでもベルを鳴らす'],

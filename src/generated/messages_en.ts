@@ -183,6 +183,8 @@ export const messages_en = {
   stageWaiting: 'Waiting for the main window',
   // The relay: the stage view's lost link, and the share dialog with its messages to the speaker.
   linkLost: 'Link lost',
+  // On the controller while its room is shared and its link to the screens is lost.
+  stageScreensNotReached: 'Stage screens not reached',
   // The share dialog's switch, and the note on the timekeeper's screen while the stage is blank.
   blankStage: 'Blank stage',
   stageIsBlank: 'Stage is blank',

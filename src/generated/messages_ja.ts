@@ -175,6 +175,7 @@ export const messages_ja: Readonly<Record<MessageKey, string>> = {
   openStageWindow: 'ステージ画面を開く',
   stageWaiting: 'メイン画面を待っています',
   linkLost: '接続が切れました',
+  stageScreensNotReached: 'ステージ画面に届いていません',
   blankStage: 'ステージを暗転',
   stageIsBlank: 'ステージは暗転中',
   ringBellsHere: 'ここでもベルを鳴らす',

@@ -19,6 +19,7 @@ import { StageBroadcaster } from '../view_models/stage';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
+import { StageLinkNote } from './header/stage_link_note';
 import { StageButtons } from './header/stage_buttons';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { LockedBellsNote, useLockedBells } from './locked_bells/locked_bells_note';
@@ -166,6 +167,7 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
     <SafeAreaView style={styles.page} testID="home-column">
       <KeyboardShortcuts />
       <HeaderWidget actions={stageButtons} />
+      <StageLinkNote />
       <ProgrammeBar />
       {/* The same tree either way up, so turning the device remounts nothing (a run, an open sheet). */}
       <View style={landscape ? styles.stageRow : styles.stage}>
