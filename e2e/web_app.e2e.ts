@@ -360,6 +360,8 @@ test.describe('keyboard', () => {
       /^F\s*Full screen on or off$/,
       /^↑\s*One minute longer/,
       /^↓\s*One minute shorter/,
+      /^N\s*Next talk \(programme\)$/,
+      /^P\s*Previous talk \(programme\)$/,
     ]);
     const headings = await page.getByRole('heading').allInnerTexts();
     expect(headings.indexOf('Keyboard')).toBe(headings.indexOf('About the app') - 1);

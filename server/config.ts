@@ -9,6 +9,8 @@ export interface RelayConfig {
   redisUrl: string | null;
   maxViewers: number;
   trustProxy: boolean;
+  /** KiB a socket may have waiting to be sent before it is dropped; unset: the relay's default */
+  maxBufferedKiB?: number;
 }
 
 export class ConfigError extends Error {}
@@ -41,5 +43,6 @@ export function readConfig(env: Env): RelayConfig {
     redisUrl,
     maxViewers: wholeNumber(env, 'KAVLO_RELAY_MAX_VIEWERS', LIMITS.viewersPerRoom, 1, 10_000),
     trustProxy: trust === '1',
+    ...(env.KAVLO_RELAY_MAX_BUFFERED_KIB ? { maxBufferedKiB: wholeNumber(env, 'KAVLO_RELAY_MAX_BUFFERED_KIB', 256, 1, 1_048_576) } : {}),
   };
 }

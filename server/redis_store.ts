@@ -5,8 +5,8 @@
  */
 import type { createClient } from 'redis';
 
-import type { RoomKeyHashes , RecordSnapshot, SpeakerMessage } from '../src/data_models/relay';
-import type { ChangeResult, PutRecordResult, RoomState, RoomStore } from './rooms';
+import type { RoomKeyHashes, RecordSnapshot, SpeakerMessage } from '../src/data_models/relay';
+import type { ChangeResult, PutRecordResult, RestoreResult, RoomState, RoomStore } from './rooms';
 
 export type RedisClient = ReturnType<typeof createClient>;
 
@@ -61,6 +61,35 @@ local epoch = redis.call('HINCRBY', key, 'epoch', 1)
 redis.call('HSET', key, 'salt', ARGV[4], 'viewHash', ARGV[5], 'controlHash', ARGV[6], 'changedAtMs', ARGV[1])
 redis.call('PEXPIRE', key, ARGV[2])
 return epoch
+`;
+
+// A room this process held through a fault, put back (KEYS[2] is the closed room's mark): whole when the
+// store lost it, its record when the store's is older, its message and blank when they changed here
+// (ARGV[12]), both for the same keys.
+const RESTORE = `${LIVE}
+if redis.call('EXISTS', KEYS[2]) == 1 then return 'closed' end
+if not live then
+  redis.call('DEL', key)
+  redis.call('HSET', key, 'salt', ARGV[3], 'viewHash', ARGV[4], 'controlHash', ARGV[5], 'epoch', ARGV[6],
+    'changedAtMs', ARGV[11], 'revision', ARGV[7], 'snapshot', ARGV[9], 'recordJson', ARGV[8], 'message', ARGV[10],
+    'blank', ARGV[13])
+  redis.call('PEXPIRE', key, ARGV[2])
+  return 'restored'
+end
+if redis.call('HGET', key, 'epoch') ~= ARGV[6] then return 'kept' end
+local wrote = false
+if tonumber(ARGV[7]) > tonumber(redis.call('HGET', key, 'revision')) then
+  redis.call('HSET', key, 'revision', ARGV[7], 'recordJson', ARGV[8], 'snapshot', ARGV[9])
+  wrote = true
+end
+if ARGV[12] == '1' then
+  redis.call('HSET', key, 'message', ARGV[10], 'blank', ARGV[13])
+  wrote = true
+end
+if not wrote then return 'kept' end
+redis.call('HSET', key, 'changedAtMs', ARGV[1])
+redis.call('PEXPIRE', key, ARGV[2])
+return 'newer'
 `;
 
 /** Our own values, read back defensively all the same: a damaged field reads as absent. */
@@ -138,7 +167,35 @@ export class RedisRoomStore implements RoomStore {
   }
 
   async delete(id: string): Promise<void> {
-    await this.client.del(this.prefix + id);
+    // The mark keeps a relay that held the room through a fault from putting it back.
+    await this.client.multi().del(this.prefix + id).set(this.closedKey(id), '1', { expiration: { type: 'PX', value: this.ttlMs } }).exec();
+  }
+
+  private closedKey(id: string): string {
+    return `${this.prefix}${id}:closed`;
+  }
+
+  async restore(room: RoomState, withMessage: boolean, nowMs: number): Promise<RestoreResult> {
+    const record = room.record;
+    const reply = await this.client.eval(RESTORE, {
+      keys: [this.prefix + room.id, this.closedKey(room.id)],
+      arguments: [
+        String(nowMs),
+        String(this.ttlMs),
+        room.salt,
+        room.viewHash,
+        room.controlHash,
+        String(room.epoch),
+        String(record?.revision ?? 0),
+        record ? JSON.stringify(record.record) : '',
+        record ? JSON.stringify(record) : '',
+        room.message ? JSON.stringify(room.message) : '',
+        String(room.changedAtMs),
+        withMessage ? '1' : '0',
+        room.blank ? '1' : '',
+      ],
+    });
+    return reply === 'restored' || reply === 'newer' || reply === 'closed' ? reply : 'kept';
   }
 
   async purge(): Promise<void> {

@@ -6,7 +6,7 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
-import { type DefaultEventsMap, type ExtendedError, Server, type ServerOptions, type Socket } from 'socket.io';
+import { type BroadcastOperator, type DefaultEventsMap, type ExtendedError, Server, type ServerOptions, type Socket } from 'socket.io';
 
 import {
   isRoomId,
@@ -35,7 +35,10 @@ import {
 import { AddressLimiter, TokenBucket } from './limits';
 import { errorText, type LogFields, type Logger } from './log';
 import { RoomChanges } from './room_changes';
+import { watchRoomHealth } from './room_health';
 import type { RoomState, RoomStore } from './rooms';
+import { dropSlowSockets } from './slow_sockets';
+import type { StoreHealth } from './store_health';
 
 export interface RelayOptions {
   store: RoomStore;
@@ -50,6 +53,10 @@ export interface RelayOptions {
   adapter?: ServerOptions['adapter'];
   /** How often expired rooms are closed; 0 leaves it to `sweep()`. */
   sweepIntervalMs?: number;
+  /** The store's health, when it can fail (Redis): rooms are then served from memory (room_health.ts). */
+  health?: StoreHealth;
+  /** Bytes a socket may have waiting to be sent before it is dropped as too slow. */
+  maxBufferedBytes?: number;
 }
 
 interface SocketData {
@@ -64,6 +71,8 @@ type RelaySocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, 
 
 export interface Relay {
   io: Server;
+  /** Where an event for a room's sockets goes: every process's, or this one's alone while the store is down. */
+  toRoom(roomId: string): BroadcastOperator<DefaultEventsMap, SocketData>;
   /** Each change of a room, on every relay process: for listeners that are not sockets. */
   changes: RoomChanges;
   /** Closes the sockets of rooms that have expired, and forgets what no longer counts. */
@@ -129,9 +138,21 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
   const log = (level: 'info' | 'warn' | 'error', event: string, fields?: LogFields) => logger.log(level, event, fields);
+  const roomHealth = options.health
+    ? watchRoomHealth(io, store, options.health, {
+        channelOf: roomChannel,
+        logger,
+        now,
+        closeLocal: (roomId, reason) => closeRoomFor(io.local.to(roomChannel(roomId)), reason),
+      })
+    : null;
+  const storeDown = () => roomHealth?.storeDown() ?? false;
+  const maxBuffered = options.maxBufferedBytes ?? LIMITS.maxBufferedBytes;
   const roomChanges = new RoomChanges(io, options.adapter !== undefined);
 
   async function viewerCount(roomId: string): Promise<number> {
+    // With the store down the other processes cannot be asked: this one counts what it has.
+    if (storeDown()) return io.of('/').adapter.rooms.get(viewerChannel(roomId))?.size ?? 0;
     try {
       return (await io.in(viewerChannel(roomId)).fetchSockets()).length;
     } catch {
@@ -245,6 +266,10 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     socket.join(role === 'viewer' ? [channel, viewerChannel(roomId)] : [channel, controllerChannel(roomId)]);
     log('info', 'joined', { ...fields, address, created: socket.data.created });
 
+    // While the store is down a change reaches this process's sockets alone (the others are told).
+    const toRoom = () => (storeDown() ? socket.local.to(channel) : socket.to(channel));
+    const afterSend = () => dropSlowSockets(io, channel, maxBuffered, log);
+
     type Outcome = { ack: Ack; after?: () => void };
     const refuse = (error: RelayErrorCode, extra: Partial<Extract<Ack, { ok: false }>> = {}): Outcome => ({
       ack: { ok: false, error, ...extra },
@@ -291,7 +316,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       const result = await store.putRecord(roomId, socket.data.epoch, snapshot, now());
       switch (result.status) {
         case 'applied':
-          socket.to(channel).emit(RelayEvent.record, snapshot);
+          toRoom().emit(RelayEvent.record, snapshot);
+          afterSend();
           roomChanges.publish(roomId, 'record');
           return { ack: { ok: true, revision: snapshot.revision } };
         case 'duplicate':
@@ -306,7 +332,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
     const setMessage = async (message: SpeakerMessage | null): Promise<Outcome> => {
       const result = await store.setMessage(roomId, socket.data.epoch, message, now());
       if (result.status === 'gone') return gone();
-      socket.to(channel).emit(RelayEvent.message, { message });
+      toRoom().emit(RelayEvent.message, { message });
+      afterSend();
       roomChanges.publish(roomId, 'message');
       return { ack: { ok: true } };
     };
@@ -328,7 +355,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       }
       const result = await store.setBlank(roomId, socket.data.epoch, parsed.value.blank, now());
       if (result.status === 'gone') return gone();
-      socket.to(channel).emit(RelayEvent.blank, parsed.value);
+      toRoom().emit(RelayEvent.blank, parsed.value);
+      afterSend();
       roomChanges.publish(roomId, 'blank');
       return { ack: { ok: true } };
     });
@@ -352,7 +380,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       await store.delete(roomId);
       log('info', 'room closed', fields);
       roomChanges.publish(roomId, 'closed');
-      return { ack: { ok: true }, after: () => closeRoomFor(io.to(channel), 'stopped') };
+      return { ack: { ok: true }, after: () => closeRoomFor(storeDown() ? io.local.to(channel) : io.to(channel), 'stopped') };
     });
 
     socket.on(RelayEvent.clockProbe, (...args: unknown[]) => {
@@ -376,6 +404,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
       log('info', 'left', { ...fields, reason });
       // Gone from its channels by now: the count is the room's without it.
       if (role === 'viewer') tellViewerCount(roomId);
+      roomHealth?.left(roomId);
     });
 
     // The room as it is now, read after joining its channel so no change falls between the two.
@@ -399,6 +428,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
         });
         // A controller hears the count after its join answer; a new viewer's controllers hear it go up.
         tellViewerCount(roomId);
+        roomHealth?.joined(roomId);
       })
       .catch((error: unknown) => {
         log('error', 'join answer failed', { ...fields, error: errorText(error) });
@@ -407,6 +437,8 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
   }
 
   async function sweep() {
+    // Memory alone cannot tell an expired room from one this process never held.
+    if (storeDown()) return;
     const at = now();
     joins.purge(at);
     makes.purge(at);
@@ -434,6 +466,7 @@ export function attachRelay(httpServer: HttpServer, options: RelayOptions): Rela
   return {
     io,
     changes: roomChanges,
+    toRoom: (roomId) => (storeDown() ? io.local.to(roomChannel(roomId)) : io.to(roomChannel(roomId))),
     sweep,
     async close() {
       if (timer) clearInterval(timer);

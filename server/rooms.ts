@@ -24,6 +24,13 @@ export type PutRecordResult =
 
 export type ChangeResult = { status: 'applied' } | { status: 'gone' };
 
+/**
+ * A room held in a relay's memory through a store fault, put back: 'restored' (the store had lost it),
+ * 'newer' (its record or message replaced the store's), 'kept' (the store's is as new, or of newer
+ * keys), 'closed' (it was closed meanwhile).
+ */
+export type RestoreResult = 'restored' | 'newer' | 'kept' | 'closed';
+
 export interface RoomStore {
   /** The room, or null when it is not there or has expired by `nowMs`. */
   get(id: string, nowMs: number): Promise<RoomState | null>;
@@ -114,6 +121,19 @@ export class MemoryRoomStore implements RoomStore {
 
   async delete(id: string): Promise<void> {
     this.rooms.delete(id);
+  }
+
+  /** Holds a copy of the room as given (a cache of another store's). */
+  put(room: RoomState): void {
+    this.rooms.set(room.id, { ...room });
+  }
+
+  /** Copies of the live rooms. */
+  all(nowMs: number): RoomState[] {
+    return [...this.rooms.keys()].flatMap((id) => {
+      const room = this.live(id, nowMs);
+      return room ? [{ ...room }] : [];
+    });
   }
 
   async purge(nowMs: number): Promise<void> {

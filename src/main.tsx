@@ -51,6 +51,10 @@ const savedTalksPage = () =>
   (require('./view/talks/saved_talks_page') as typeof import('./view/talks/saved_talks_page')).SavedTalksPage;
 const practiceLogPage = () =>
   (require('./view/talks/practice_log_page') as typeof import('./view/talks/practice_log_page')).PracticeLogPage;
+const programmePage = () =>
+  (require('./view/programme/programme_page') as typeof import('./view/programme/programme_page')).ProgrammePage;
+const programmeReportPage = () =>
+  (require('./view/programme/programme_report_page') as typeof import('./view/programme/programme_report_page')).ProgrammeReportPage;
 const stageScreen = () => (require('./view/stage/stage_screen') as typeof import('./view/stage/stage_screen')).StageScreen;
 const stageWindowApp = () =>
   (require('./view/stage/stage_window_app') as typeof import('./view/stage/stage_window_app')).StageWindowApp;
@@ -85,6 +89,8 @@ function Screens() {
       <Stack.Screen name={ROUTES.SETTINGS.name} getComponent={settingPage} options={settingPageOptions(s)} />
       <Stack.Screen name={ROUTES.SAVED_TALKS.name} getComponent={savedTalksPage} options={pageOptions(s.savedTalks)} />
       <Stack.Screen name={ROUTES.PRACTICE_LOG.name} getComponent={practiceLogPage} options={pageOptions(s.practiceLog)} />
+      <Stack.Screen name={ROUTES.PROGRAMME.name} getComponent={programmePage} options={pageOptions(s.programme)} />
+      <Stack.Screen name={ROUTES.PROGRAMME_REPORT.name} getComponent={programmeReportPage} options={pageOptions(s.programmeReport)} />
       <Stack.Screen name={ROUTES.STAGE.name} getComponent={stageScreen} options={stageOptions(s.stageView)} />
       <Stack.Screen name={ROUTES.WATCH.name} getComponent={remoteWatchScreen} options={stageOptions(s.watchAnotherScreen)} />
     </Stack.Navigator>

@@ -8,7 +8,6 @@ import { RUN_COMMANDS, type RunCommandName } from '../../src/data_models/run_com
 import { parseMessageText, type RecordSnapshot, RelayEvent, type RunRecordJson } from '../../src/data_models/relay';
 import { readRunRecord, RUN_RECORD_VERSION } from '../../src/data_models/run_record';
 import type { Relay } from '../relay';
-import { roomChannel } from '../relay';
 import type { RoomState, RoomStore } from '../rooms';
 import { ApiError } from './http';
 import { runOf } from './state';
@@ -70,7 +69,7 @@ async function changeRun(context: CommandContext, name: RunCommandName, amountMs
     const snapshot: RecordSnapshot = { revision, record, sentAtMs: at, receivedAtMs: at };
     const put = await guarded('put record', () => store.putRecord(room.id, room.epoch, snapshot, at));
     if (put.status === 'applied' || put.status === 'duplicate') {
-      relay.io.to(roomChannel(room.id)).emit(RelayEvent.record, snapshot);
+      relay.toRoom(room.id).emit(RelayEvent.record, snapshot);
       relay.changes.publish(room.id, 'record');
       return;
     }
@@ -92,7 +91,7 @@ async function setMessage(context: CommandContext, text: string | null): Promise
   const message = text === null ? null : { text, atMs: now() };
   const result = await guarded('set message', () => store.setMessage(room.id, room.epoch, message, now()));
   if (result.status === 'gone') throw new ApiError(404, 'no such room');
-  relay.io.to(roomChannel(room.id)).emit(RelayEvent.message, { message });
+  relay.toRoom(room.id).emit(RelayEvent.message, { message });
   relay.changes.publish(room.id, 'message');
 }
 
@@ -100,7 +99,7 @@ async function setBlank(context: CommandContext, blank: boolean): Promise<void> 
   const { store, relay, guarded, now, room } = context;
   const result = await guarded('set blank', () => store.setBlank(room.id, room.epoch, blank, now()));
   if (result.status === 'gone') throw new ApiError(404, 'no such room');
-  relay.io.to(roomChannel(room.id)).emit(RelayEvent.blank, { blank });
+  relay.toRoom(room.id).emit(RelayEvent.blank, { blank });
   relay.changes.publish(room.id, 'blank');
 }
 
@@ -122,7 +121,7 @@ export const API_COMMANDS: Readonly<Record<string, ApiCommand>> = {
   flash: {
     parse: () => null,
     apply: async ({ relay, room, now }) => {
-      relay.io.to(roomChannel(room.id)).emit(RelayEvent.flash, { atMs: now() });
+      relay.toRoom(room.id).emit(RelayEvent.flash, { atMs: now() });
       relay.changes.publish(room.id, 'flash');
     },
   },

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkRecordShape } from '../../src/data_models/relay';
 import { RUN_RECORD_VERSION } from '../../src/data_models/run_record';
 import { CLOCK_TOLERANCE_MS, runRecordValidator } from '../record_validator';
 import { SAMPLE_RECORD } from './support';
@@ -34,5 +35,15 @@ describe('runRecordValidator', () => {
       assert.equal(verdict.ok, false, what);
       assert.match((verdict as { reason: string }).reason, /^run record refused: /, what);
     }
+  });
+
+  it("takes a record with a programme's place, the longest titles within the relay's limits, and refuses a damaged place", () => {
+    const talk = (title: string) => ({ title, speaker: 'あ'.repeat(80), lengthS: null, endsAt: '15:30', bells: [60, 30, 10], countMode: 0 });
+    const programme = { name: 'プ'.repeat(40), index: 1, count: 200, previous: talk('前'.repeat(80)), now: talk('今'.repeat(80)), next: talk('次'.repeat(80)), scheduleS: -70 };
+    const withPlace = { ...record(NOW - 5000), run: { ...(record(NOW - 5000).run as object), programme } };
+    assert.deepEqual(checkRecordShape(withPlace), { ok: true });
+    assert.deepEqual(check(withPlace), { ok: true });
+    const damaged = { ...withPlace, run: { ...(withPlace.run as object), programme: { ...programme, index: 200 } } };
+    assert.equal(check(damaged).ok, false);
   });
 });

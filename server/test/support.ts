@@ -17,6 +17,8 @@ import { makeRoomKeys, roomKeyHashes, type RoomKeys ,
   RELAY_PROTOCOL_VERSION,
   RelayEvent,
 } from '../../src/data_models/relay';
+import { RUN_RECORD_VERSION, type RunRecord, type RunState } from '../../src/data_models/run_record';
+import { CountMode } from '../../src/data_models/setting';
 import type { RelayConfig } from '../config';
 import { memoryLogger } from '../log';
 import { startRelayServer, type RunningRelay } from '../server';
@@ -202,6 +204,26 @@ export const SAMPLE_RECORD: Record<string, unknown> = {
     log: null,
   },
 };
+
+/**
+ * A run's record as the controller sends it at revision `revision`, written with the app's own record
+ * types: a 10:00 count-down that starts and stops in turn (started 1 s a revision before `nowMs`).
+ */
+export function liveRunRecord(revision: number, nowMs: number): RunRecord {
+  const run: RunState = {
+    countMode: CountMode.DOWN,
+    lengthMs: 600_000,
+    bellSeconds: [480, 540, 600],
+    countPastZero: false,
+    time: revision % 2 === 1 ? { running: true, anchorMs: nowMs - (revision % 500) * 1000 } : { running: false, elapsedMs: (revision % 500) * 1000 },
+    overtime: false,
+    rung: [false, false, false],
+    rungInRun: [false, false, false],
+    endBellRung: false,
+    log: null,
+  };
+  return { version: RUN_RECORD_VERSION, savedAtMs: Math.floor(nowMs), run, undo: null };
+}
 
 export function recordUpdate(revision: number, record: Record<string, unknown> = SAMPLE_RECORD, sentAtMs = Date.UTC(2026, 5, 1, 9, 0, 0)) {
   return { revision, record: { ...record, revision }, sentAtMs };

@@ -1,4 +1,5 @@
 import { BELLS } from './bells';
+import { runLengthAt, waitsForClockTime } from './programme_rules';
 import { type BellTriple, elapsedAt, type RunState } from './run_record';
 import { CountMode } from './setting';
 import { overtimeSeconds } from './stopwatch';
@@ -116,7 +117,9 @@ function nextTarget(kind: ReadoutKind, value: number): number {
  */
 export function readRun(run: RunState, now: number): RunReadout {
   const elapsed = Math.max(0, elapsedAt(run.time, now));
-  const { lengthMs } = run;
+  // A clock-time talk waiting for START counts its length down from the clock, its record still.
+  const waiting = waitsForClockTime(run);
+  const lengthMs = runLengthAt(run, now);
   const countDown = run.countMode === CountMode.DOWN;
   const atZero = countDown && (run.overtime || elapsed >= lengthMs);
   const overtime = run.overtime || (atZero && run.time.running && run.countPastZero);
@@ -160,6 +163,6 @@ export function readRun(run: RunState, now: number): RunReadout {
     shown: kind === 'overtime' ? overtimeText(value) : displayText(value, kind === 'down' ? CountMode.DOWN : CountMode.UP),
     nextBell: overtime ? null : nextBell,
     zeroAtMs: countDown && run.time.running ? run.time.anchorMs + lengthMs : null,
-    nextChangeAtMs: running ? now + Math.abs(nextTarget(kind, value) - value) : null,
+    nextChangeAtMs: running || waiting ? now + Math.abs(nextTarget(kind, value) - value) : null,
   };
 }

@@ -53,7 +53,7 @@ describe('readRunRecord', () => {
     ['not JSON', '{"version":1,', 'not JSON'],
     ['JSON but no object', '[1,2,3]', 'the record is not an object'],
     ['a bare null', 'null', 'the record is not an object'],
-    ['an unknown version', damaged((d) => (d.version = 2)), 'unknown version 2'],
+    ['an unknown version', damaged((d) => (d.version = 3)), 'unknown version 3'],
     ['no version', damaged((d) => delete d.version), 'unknown version undefined'],
     ['the version as text', damaged((d) => (d.version = '1')), 'unknown version "1"'],
     ['a count mode that is none', damaged((d) => (d.run.countMode = 2)), 'run.countMode is not a count mode'],

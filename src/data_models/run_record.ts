@@ -1,3 +1,4 @@
+import { isClockTime, type ProgrammePlace, readProgrammePlace } from './programme';
 import { CountMode, isDuration } from './setting';
 import type { TalkSettings } from './talk';
 
@@ -6,7 +7,9 @@ import type { TalkSettings } from './talk';
  * transition of the timer (never per second): while it runs, its time is held as the wall-clock
  * moment it counts from, so the time that passes while nothing runs is counted all the same.
  */
-export const RUN_RECORD_VERSION = 1;
+export const RUN_RECORD_VERSION = 2;
+/** Records written before runs carried a programme's place: read as runs of no programme. */
+const READABLE_VERSIONS: readonly unknown[] = [1, 2];
 
 /** One value per bell, in the bell table's order. */
 export type BellTriple<T> = [T, T, T];
@@ -52,6 +55,10 @@ export interface RunState {
   endBellRung: boolean;
   /** The practice-log entry this run makes when it ends; null before its first START. */
   log: TrackedRun | null;
+  /** The run's place in a programme in use; absent or null for a single timer (and in a version 1 record). */
+  programme?: ProgrammePlace | null;
+  /** A single timer's "Ends at…" ("HH:MM"), so every screen counts it to that time; absent for a length. */
+  endsAt?: string;
 }
 
 /** A RESET that may still be undone: when it came, and the run as it was just before it. */
@@ -61,7 +68,8 @@ export interface UndoableReset {
 }
 
 export interface RunRecord {
-  version: typeof RUN_RECORD_VERSION;
+  /** 1: written before a run could carry a programme's place. */
+  version: 1 | typeof RUN_RECORD_VERSION;
   savedAtMs: number;
   run: RunState;
   undo: UndoableReset | null;
@@ -186,6 +194,15 @@ function readRunState(value: unknown, what: string, now: number): RunState {
     endBellRung: bool(v.endBellRung, `${what}.endBellRung`),
     log: readTrackedRun(v.log, `${what}.log`, now),
   };
+  if (v.programme !== undefined && v.programme !== null) {
+    const place = readProgrammePlace(v.programme, `${what}.programme`);
+    if ('refused' in place) refuse(place.refused);
+    run.programme = place;
+  }
+  if (v.endsAt !== undefined) {
+    if (!isClockTime(v.endsAt)) refuse(`${what}.endsAt is not a clock time`);
+    run.endsAt = v.endsAt;
+  }
   const elapsed = elapsedAt(run.time, now);
   if (run.overtime && run.countMode !== CountMode.DOWN) refuse('a count-up has no overtime');
   // In the overtime the whole run is longer than its length; before it, a count-down never is.
@@ -213,7 +230,7 @@ function parse(raw: unknown): unknown {
 export function readRunRecord(raw: unknown, now: number): RunRecordRead {
   try {
     const v = fields(parse(raw), 'the record');
-    if (v.version !== RUN_RECORD_VERSION) refuse(`unknown version ${JSON.stringify(v.version) ?? 'undefined'}`);
+    if (!READABLE_VERSIONS.includes(v.version)) refuse(`unknown version ${JSON.stringify(v.version) ?? 'undefined'}`);
     const savedAtMs = moment(v.savedAtMs, 'savedAtMs', now);
     const run = readRunState(v.run, 'run', now);
     let undo: UndoableReset | null = null;
@@ -221,7 +238,8 @@ export function readRunRecord(raw: unknown, now: number): RunRecordRead {
       const u = fields(v.undo, 'undo');
       undo = { resetAtMs: moment(u.resetAtMs, 'undo.resetAtMs', now), run: readRunState(u.run, 'undo.run', now) };
     }
-    return { version: RUN_RECORD_VERSION, savedAtMs, run, undo };
+    // The version as read: a record set aside is kept as it was written.
+    return { version: v.version as RunRecord['version'], savedAtMs, run, undo };
   } catch (error) {
     if (error instanceof Refusal) return { refused: error.message };
     throw error;

@@ -6,6 +6,7 @@ import { fakeServices } from '../testing/fakes';
 import { BellAnnouncer, HiddenTabBells, LockedBellsViewModel, SpokenTime } from '../view_models/bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
 import { PracticeLogViewModel , SavedTalksViewModel } from '../view_models/talks';
+import { ProgrammeViewModel } from '../view_models/programme';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { RelayChoice , RemoteRoom , RemoteWatch } from '../view_models/relay';
 import { RunViewModel } from '../view_models/run';
@@ -20,6 +21,7 @@ const viewModelTypes = [
   ManagerViewModel,
   SavedTalksViewModel,
   PracticeLogViewModel,
+  ProgrammeViewModel,
   RunViewModel,
   HiddenTabBells,
   SpokenTime,
@@ -60,7 +62,7 @@ describe('buildProviders', () => {
     expect(groups.globalProviders).toEqual([...groups.independentModels, ...groups.viewModels]);
     // Only the view models are torn down with the registry.
     expect(groups.globalProviders.map((entry) => entry.dispose !== undefined)).toEqual([
-      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true, true, true,
+      false, false, false, false, true, true, true, true, true, true, true, true, true, true, true, true, true, true, true,
     ]);
   });
 
@@ -109,7 +111,7 @@ describe('buildProviders', () => {
     registry.get(ManagerViewModel);
     registry.dispose();
     registry.dispose();
-    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(disposals.map((spy) => spy.mock.calls.length)).toEqual([2, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(timer.isDisposed).toBe(true);
     expect(created).not.toContain('SettingViewModel');
     expect(created).not.toContain('RecordViewModel');

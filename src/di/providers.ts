@@ -13,6 +13,8 @@ import { PracticeLogViewModel , SavedTalksViewModel } from '../view_models/talks
 import { RecordViewModel } from '../view_models/record_view_model';
 import { RelayChoice , RemoteRoom , RemoteWatch } from '../view_models/relay';
 import { RunViewModel } from '../view_models/run';
+import { ProgrammeRepository } from '../models/repositories/programme_repository';
+import { ProgrammeViewModel } from '../view_models/programme';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { TimerViewModel } from '../view_models/timer_view_model';
 
@@ -73,6 +75,20 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
         ),
     ),
     provideModel(
+      ProgrammeViewModel,
+      (r) =>
+        new ProgrammeViewModel(
+          new ProgrammeRepository(services),
+          {
+            settingViewModel: r.get(SettingViewModel),
+            timerViewModel: r.get(TimerViewModel),
+            practiceLogViewModel: r.get(PracticeLogViewModel),
+            recordViewModel: r.get(RecordViewModel),
+          },
+          services,
+        ),
+    ),
+    provideModel(
       RunViewModel,
       (r) =>
         new RunViewModel(
@@ -80,6 +96,7 @@ export function buildProviders(services: PlatformServices): ProviderGroups {
             timerViewModel: r.get(TimerViewModel),
             settingViewModel: r.get(SettingViewModel),
             practiceLogViewModel: r.get(PracticeLogViewModel),
+            programme: r.get(ProgrammeViewModel),
           },
           new RunRepository(services),
         ),

@@ -10,6 +10,7 @@ import { type Lookup, useRegistry } from '../di/registry';
 import { debugLog, isLandscape } from '../utils/functions';
 import { HiddenTabBells } from '../view_models/bells';
 import { ManagerViewModel } from '../view_models/manager_view_model';
+import { ProgrammeViewModel } from '../view_models/programme';
 import { PracticeLogViewModel } from '../view_models/talks';
 import { RecordViewModel } from '../view_models/record_view_model';
 import { RunViewModel } from '../view_models/run';
@@ -18,11 +19,13 @@ import { StageBroadcaster } from '../view_models/stage';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
+import { StageLinkNote } from './header/stage_link_note';
 import { StageButtons } from './header/stage_buttons';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { LockedBellsNote, useLockedBells } from './locked_bells/locked_bells_note';
 import { useBellCues } from './timer/use_bell_cues';
 import { MenuWidget } from './menu/menu_widget';
+import { ProgrammeBar } from './programme/programme_bar';
 import { UndoResetBar } from './menu/undo_reset_bar';
 import { exampleTalkNames } from './talks/talk_summary';
 import { TimeLeftButtons } from './timer/time_left_buttons';
@@ -76,6 +79,8 @@ export async function initSetting(registry: Lookup): Promise<boolean> {
     timerViewModel.initTimer(countMode, presentationTime);
   });
   await step(() => registry.get(RunViewModel).restore());
+  // A single timer that counts to a clock time goes on doing so.
+  await step(() => registry.get(ProgrammeViewModel).initSingleEnd());
   const purchases = await step(() =>
     withTimeLimit(managerViewModel.initInAppPurchase(), PURCHASE_SETUP_TIME_LIMIT_MS, 'In-app purchase setup'),
   );
@@ -162,6 +167,8 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
     <SafeAreaView style={styles.page} testID="home-column">
       <KeyboardShortcuts />
       <HeaderWidget actions={stageButtons} />
+      <StageLinkNote />
+      <ProgrammeBar />
       {/* The same tree either way up, so turning the device remounts nothing (a run, an open sheet). */}
       <View style={landscape ? styles.stageRow : styles.stage}>
         <View style={landscape ? styles.digitsBeside : styles.stage}>

@@ -1,6 +1,7 @@
 import { Setting } from '../data_models/setting';
 import { BELLS, bellInfo } from '../data_models/bells';
 import type { BellNumber } from '../data_models/timer';
+import type { TalkSettings } from '../data_models/talk';
 import { KEEP_AWAKE_WHILE_RUNNING, type SharedPrefsRepository } from '../models/repositories/shared_prefs_repository';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { PlatformServices } from '../data_models/services';
@@ -134,6 +135,20 @@ export class SettingViewModel extends ChangeNotifier {
   setPresentationTime(seconds: number): void {
     background(() => this.repository.setPresentationTime(seconds));
     this.setting.presentationTime = seconds;
+    this.notifyListeners();
+  }
+
+  /**
+   * A programme's talk: the timer runs with its length, bells and mode for now, and the stored
+   * single-timer settings stay as they are (leaving the programme puts them back). One notification.
+   */
+  useTalkSettings(talk: TalkSettings): void {
+    const { setting } = this;
+    setting.presentationTime = talk.presentationTime;
+    setting.bell1Time = talk.bell1Time;
+    setting.bell2Time = talk.bell2Time;
+    setting.bell3Time = talk.bell3Time;
+    setting.countMode = talk.countMode;
     this.notifyListeners();
   }
 }

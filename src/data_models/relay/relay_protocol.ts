@@ -47,6 +47,13 @@ export const RelayEvent = {
   close: 'room:close',
   /** any → relay: `ClockProbe`; answered through its acknowledgement with a `ClockAnswer`. */
   clockProbe: 'clock:probe',
+  /**
+   * relay → client, no payload: the relay cannot serve the room just now (its store is unreachable), so
+   * what the client holds may be old; the link is not to be trusted until `room:ok`.
+   */
+  degraded: 'room:degraded',
+  /** relay → client, no payload: the room is served again; its current record came just before. */
+  ok: 'room:ok',
   /** relay → client: the stage screens are blanked or shown again, `BlankNotice`. */
   blank: 'stage:blank',
   /** controller → relay: `BlankNotice`; Ack. */
@@ -183,6 +190,8 @@ export const LIMITS = {
   waitRetryMs: 2_000,
   /** the most one packet may carry; the relay closes a connection that sends more */
   maxPacketBytes: 16 * 1024,
+  /** what a socket may have waiting to be sent (it stopped reading) before the relay drops it */
+  maxBufferedBytes: 256 * 1024,
 } as const;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; reason: string };

@@ -12,8 +12,10 @@ export const openRelaySocket: OpenRelaySocket = (url, auth) => {
     forceNew: true,
     transports: ['websocket'],
     auth: (callback) => callback(auth()),
+    // Each wait ±50 % at random: screens that lost one relay together come back to its peers spread out.
     reconnectionDelay: 500,
     reconnectionDelayMax: 2_000,
+    randomizationFactor: 0.5,
     timeout: 5_000,
   });
   const relay: RelaySocket = {

@@ -7,6 +7,8 @@ export const ROUTES = {
   SETTINGS: { name: 'Settings', path: 'settings' },
   SAVED_TALKS: { name: 'SavedTalks', path: 'talks' },
   PRACTICE_LOG: { name: 'PracticeLog', path: 'practice-log' },
+  PROGRAMME: { name: 'Programme', path: 'programme' },
+  PROGRAMME_REPORT: { name: 'ProgrammeReport', path: 'programme-report' },
   STAGE: { name: 'Stage', path: 'stage' },
   // A phone's stage view of a room typed in by its code and key; a browser goes to the relay's /stage.
   WATCH: { name: 'Watch', path: 'watch' },

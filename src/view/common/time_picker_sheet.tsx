@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,8 @@ export interface TimePickerSheetProps {
   onClose: () => void;
   /** A line under the wheels about the time chosen (a bell after the end); the sheet grows to hold it. */
   note?: string;
+  /** A button in the title row, before Close (the length's "Ends at…"). */
+  titleAction?: ReactNode;
 }
 
 /** The wheels go up to 23:59:59; anything beyond is shown (and compared) as that. */
@@ -54,7 +56,7 @@ const WHEELS: readonly { unit: Unit; max: number }[] = [
 ];
 
 /** Hours, minutes and seconds wheels in a sheet from the bottom; every change applies at once. */
-export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose, note }: TimePickerSheetProps) {
+export function TimePickerSheet({ visible, title, initialSeconds, onChange, onClose, note, titleAction }: TimePickerSheetProps) {
   return (
     <ModalShell
       visible={visible}
@@ -68,12 +70,12 @@ export function TimePickerSheet({ visible, title, initialSeconds, onChange, onCl
       // Mounted per opening, so the wheels always start from the value given at the tap.
       unmountOnHide
     >
-      <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} note={note} />
+      <SheetContent title={title} initialSeconds={initialSeconds} onChange={onChange} onClose={onClose} note={note} titleAction={titleAction} />
     </ModalShell>
   );
 }
 
-function SheetContent({ title, initialSeconds, onChange, onClose, note }: Omit<TimePickerSheetProps, 'visible'>) {
+function SheetContent({ title, initialSeconds, onChange, onClose, note, titleAction }: Omit<TimePickerSheetProps, 'visible'>) {
   const { height } = useScreenSize();
   const s = useS();
   // Sized once per opening: wheels resized under the finger (a turned tablet, a resized window) would
@@ -110,7 +112,11 @@ function SheetContent({ title, initialSeconds, onChange, onClose, note }: Omit<T
           <Text role="heading" style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 20}>
             {title}
           </Text>
-          <CloseButton onPress={onClose} color="#000000" style={styles.close} />
+          {/* Close first for the focus (the sheet opens on it), drawn last at the end of the row. */}
+          <View style={styles.titleEnd}>
+            <CloseButton onPress={onClose} color="#000000" style={styles.close} />
+            {titleAction}
+          </View>
         </View>
         <View style={styles.divider} />
         <View style={styles.pickerArea}>
@@ -146,6 +152,7 @@ const styles = StyleSheet.create({
   titleRow: { height: TITLE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginStart: 12, color: '#000000', fontSize: 20, fontWeight: '400' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleEnd: { flexDirection: 'row-reverse', alignItems: 'center' },
   note: { height: NOTE_ROW_HEIGHT, lineHeight: NOTE_ROW_HEIGHT, textAlign: 'center', color: '#616161', fontSize: 15 },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: '#BDBDBD' },
   pickerArea: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { CountMode } from '../../data_models/setting';
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
-import { useSelect } from '../../di/registry';
+import { useRead, useSelect } from '../../di/registry';
+import { ProgrammeViewModel } from '../../view_models/programme';
+import { EndsAtButton, EndsAtDialog } from '../programme/ends_at';
 import { debugLog, isLargeTable } from '../../utils/functions';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { TimerViewModel } from '../../view_models/timer_view_model';
@@ -43,7 +45,17 @@ export function HeaderWidget({ actions }: { actions?: (iconSize: number) => Reac
 
   const showTimeSettingPicker = useCallback((seconds: number) => setPickerStart(seconds), []);
   const closePicker = useCallback(() => setPickerStart(null), []);
-  const onPresentationTimeChange = usePresentationTimeChange();
+  const changeLength = usePresentationTimeChange();
+  const programme = useRead(ProgrammeViewModel);
+  // A length on the wheels replaces a clock-time end.
+  const onPresentationTimeChange = useCallback(
+    (seconds: number) => {
+      programme.clearSingleEnd();
+      changeLength(seconds);
+    },
+    [programme, changeLength],
+  );
+  const [askingEnd, setAskingEnd] = useState(false);
 
   const iconSize = large ? 48 : 24;
   return (
@@ -65,7 +77,17 @@ export function HeaderWidget({ actions }: { actions?: (iconSize: number) => Reac
         initialSeconds={pickerStart ?? 0}
         onChange={onPresentationTimeChange}
         onClose={closePicker}
+        titleAction={<EndsAtButton onPress={() => setAskingEnd(true)} />}
       />
+      {askingEnd && (
+        <EndsAtDialog
+          onDone={() => {
+            setAskingEnd(false);
+            closePicker();
+          }}
+          onCancel={() => setAskingEnd(false)}
+        />
+      )}
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../../di/registry';
 import { useS } from '../../generated/s_context';
 import { RemoteRoom } from '../../view_models/relay';
 import { RunViewModel } from '../../view_models/run';
+import { HIT_AREA, SettingSwitch, SwitchHolder } from '../setting/common/setting_row';
 
 function useStageBlank() {
   const stage = useRead(RunViewModel).stage;
@@ -18,12 +19,22 @@ export function BlankStageSwitch() {
   const s = useS();
   const { stage, blank } = useStageBlank();
   return (
-    <View style={styles.row}>
+    // The whole row takes a tap, as a settings row does; the switch stays the control for keys and readers.
+    <Pressable
+      onPress={() => stage.setBlank(!blank)}
+      accessible={false}
+      tabIndex={-1}
+      importantForAccessibility="no"
+      style={styles.row}
+      {...HIT_AREA}
+    >
       <Text style={styles.label} importantForAccessibility="no" aria-hidden>
         {s.blankStage}
       </Text>
-      <Switch testID="share-blank-stage" accessibilityLabel={s.blankStage} value={blank} onValueChange={(on) => stage.setBlank(on)} />
-    </View>
+      <SwitchHolder>
+        <SettingSwitch testID="share-blank-stage" accessibilityLabel={s.blankStage} value={blank} onValueChange={(on) => stage.setBlank(on)} />
+      </SwitchHolder>
+    </Pressable>
   );
 }
 
@@ -41,7 +52,7 @@ export function StageBlankNote() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 44 },
   label: { fontSize: 15, color: '#000000', flexShrink: 1, marginRight: 8 },
   note: { backgroundColor: '#FFD54F', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'center' },
   noteText: { color: '#000000', fontSize: 13, fontWeight: 'bold' },

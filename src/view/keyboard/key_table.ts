@@ -1,6 +1,6 @@
 import type { MessageKey } from '../../generated/l10n';
 
-export type KeyAction = 'startStop' | 'reset' | 'undo' | 'bell' | 'fullScreen' | 'minuteMore' | 'minuteLess';
+export type KeyAction = 'startStop' | 'reset' | 'undo' | 'bell' | 'fullScreen' | 'minuteMore' | 'minuteLess' | 'nextTalk' | 'previousTalk';
 
 export interface KeyBinding {
   /** KeyboardEvent.key values, letters in lower case. */
@@ -23,6 +23,8 @@ export const KEY_TABLE: readonly KeyBinding[] = [
   { keys: ['f'], label: { text: 'F' }, action: 'fullScreen', description: 'keyFullScreen', repeats: false },
   { keys: ['ArrowUp'], label: { text: '↑' }, action: 'minuteMore', description: 'keyMinuteMore', repeats: true },
   { keys: ['ArrowDown'], label: { text: '↓' }, action: 'minuteLess', description: 'keyMinuteLess', repeats: true },
+  { keys: ['n'], label: { text: 'N' }, action: 'nextTalk', description: 'keyNextTalk', repeats: false },
+  { keys: ['p'], label: { text: 'P' }, action: 'previousTalk', description: 'keyPreviousTalk', repeats: false },
 ];
 
 /**

@@ -4,6 +4,7 @@ import { useContext, useLayoutEffect } from 'react';
 import { CountMode } from '../../data_models/setting';
 import { type KeyPress, subscribeKeys } from '../../platform/key_events';
 import { useRead } from '../../di/registry';
+import { ProgrammeViewModel } from '../../view_models/programme';
 import { RecordViewModel } from '../../view_models/record_view_model';
 import { RemoteRoom } from '../../view_models/relay';
 import { RunViewModel } from '../../view_models/run';
@@ -61,6 +62,7 @@ export function useKeyboardShortcuts(): void {
   const changeLength = usePresentationTimeChange();
   const moveTimeLeft = useMoveTimeLeft();
   const navigation = useContext(NavigationContext);
+  const programme = useRead(ProgrammeViewModel);
 
   // Attached as the screen is committed, before it is painted: a key pressed the moment the
   // screen shows (while its icon fonts still load) is never lost.
@@ -100,6 +102,9 @@ export function useKeyboardShortcuts(): void {
       fullScreen: () => toggleFullScreen(),
       minuteMore: () => arrow('minuteMore'),
       minuteLess: () => arrow('minuteLess'),
+      // Nothing happens outside a programme, or at its ends.
+      nextTalk: () => programme.next(),
+      previousTalk: () => programme.previous(),
     };
     return subscribeKeys((press) => {
       // The settings page lies over the home screen: its keys are the page's own.
@@ -116,7 +121,7 @@ export function useKeyboardShortcuts(): void {
         stage.setBlank(!stage.blank());
       }
     });
-  }, [timerViewModel, settingViewModel, recordViewModel, room, runViewModel, stage, switchTimer, resetTimer, undoReset, ringBell, changeLength, moveTimeLeft, navigation]);
+  }, [timerViewModel, settingViewModel, recordViewModel, room, runViewModel, stage, switchTimer, resetTimer, undoReset, ringBell, changeLength, moveTimeLeft, navigation, programme]);
 }
 
 /** Puts the key handler on the home screen; draws nothing. */

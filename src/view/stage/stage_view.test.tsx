@@ -66,6 +66,22 @@ describe('StageView', () => {
     expect(shown(app, 'stage-line')).toBe('Last run 0:30 of 2:00');
   });
 
+  it('shows the programme\'s Now and Next at its edges, and the slip only when the record carries it', async () => {
+    const talk = (title: string, speaker = '') => ({ title, speaker, lengthS: 120, endsAt: null, bells: [90, 60, 30] as [number, number, number], countMode: 0 });
+    const place = { name: 'Club night', index: 1, count: 3, previous: talk('Welcome'), now: talk('Budget review', 'Treasurer'), next: talk('Q&A'), scheduleS: null };
+    source.current = stageRun({ time: runningFor(25_000), programme: place });
+    await renderStage('ja');
+    expect(screen.getByTestId('stage-now')).toHaveTextContent('現在：Budget review — Treasurer');
+    expect(screen.getByTestId('stage-next')).toHaveTextContent('次：Q&A');
+    expect(screen.queryByTestId('stage-slip')).toBeNull();
+    act(() => source.show(stageRun({ time: runningFor(26_000), programme: { ...place, next: null, scheduleS: 150 } })));
+    expect(screen.queryByTestId('stage-next')).toBeNull();
+    expect(screen.getByTestId('stage-slip')).toHaveTextContent('2:30 遅れ');
+    // A run of no programme: nothing at the edges.
+    act(() => source.show(stageRun({ time: runningFor(27_000) })));
+    expect(screen.queryByTestId('stage-now')).toBeNull();
+  });
+
   it.each([
     ['en', 'Link lost'],
     ['ja', '接続が切れました'],

@@ -22,6 +22,7 @@ import { STAGE_DIGITS, StageFeed } from './stage_feed';
 import { StageWord, stageWordMetrics, WORD_NEEDS_WIDTH } from '../timer/stage_word';
 import { digitColor, stageWordIndex } from '../../models/cue_rules';
 import type { CueViewModel } from '../../view_models/cue_view_model';
+import { StageProgramme } from './stage_programme';
 import { Icon } from '../common/icon';
 
 /** How long the close button stays after the last touch or key. */
@@ -117,6 +118,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
           tabIndex={-1}
           importantForAccessibility="no"
         />
+        <StageProgramme source={source} edge="top" fontSize={metrics.lineSize} />
         {/* A room's viewer has a wider row of controls: what is shown at the top starts below it. */}
         {!blank && ringBells && (message !== null || lost || ended) && <View style={styles.belowControls} />}
         {!blank && message !== null && (
@@ -170,6 +172,7 @@ export function StageView({ source, onClose, waiting, reducedMotion, ringBells }
             metrics={metrics}
           />
         )}
+        <StageProgramme source={source} edge="bottom" fontSize={metrics.lineSize} />
         <Animated.View
           style={[styles.close, { opacity: close.opacity }]}
           pointerEvents={close.awake ? 'box-none' : 'none'}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { clubFormats } from '../../data_models/club_formats';
 import type { SavedTalk } from '../../data_models/talk';
 import { fillIn, type S } from '../../generated/l10n';
 import { useS } from '../../generated/s_context';
@@ -14,7 +15,9 @@ import { useOptionalNavigation } from '../common/navigation';
 import { WrappingText } from '../common/wrapping_text';
 import { returnHome } from './talk_navigation';
 import { TalkRow } from './talk_row';
-import { exampleTalkNames } from './talk_summary';
+import { RING_INSIDE } from '../common/focus_ring';
+import { clubFormatNames, exampleTalkNames, formatSummary } from './talk_summary';
+import { SettingViewModel } from '../../view_models/setting_view_model';
 
 type Confirm = { kind: 'replace'; name: string } | { kind: 'delete'; name: string };
 
@@ -30,6 +33,7 @@ export function SavedTalksPage() {
   const s = useS();
   const talks = useWatch(SavedTalksViewModel);
   const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
+  const settings = useWatch(SettingViewModel);
   const navigation = useOptionalNavigation();
   const [naming, setNaming] = useState(false);
   const [confirm, setConfirm] = useState<Confirm | null>(null);
@@ -40,6 +44,13 @@ export function SavedTalksPage() {
 
   const apply = (talk: SavedTalk) => {
     if (talks.apply(talk)) returnHome(navigation);
+  };
+
+  // A club format is a traffic light: its bells turn the digits green, yellow and red.
+  const applyFormat = (talk: SavedTalk) => {
+    if (!talks.apply(talk)) return;
+    if (!settings.cueViewModel.cues.bellColors) settings.cueViewModel.updateCue('bellColors', true);
+    returnHome(navigation);
   };
 
   const save = (typed: string): string | null => {
@@ -92,6 +103,26 @@ export function SavedTalksPage() {
             ))}
           </View>
         )}
+        <WrappingText style={styles.heading} accessibilityRole="header">
+          {s.readyMadeFormats}
+        </WrappingText>
+        <View style={styles.list} testID="club-formats">
+          {clubFormats(clubFormatNames(s)).map((talk) => (
+            <Pressable
+              key={talk.name}
+              accessibilityRole="button"
+              accessibilityLabel={talk.name}
+              accessibilityValue={{ text: formatSummary(talk, s) }}
+              accessibilityState={{ disabled: isRunning }}
+              disabled={isRunning}
+              onPress={() => applyFormat(talk)}
+              style={({ pressed }) => [styles.format, pressed && styles.pressed]}
+            >
+              <WrappingText style={[styles.formatName, isRunning && styles.disabledText]}>{talk.name}</WrappingText>
+              <WrappingText style={styles.formatSummary}>{formatSummary(talk, s)}</WrappingText>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
       {naming && <NameDialog visible onSave={save} onCancel={() => setNaming(false)} />}
       <TalkDialog
@@ -130,4 +161,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   actionText: { color: '#FFFFFF', fontSize: 16 },
   list: {},
+  heading: { marginHorizontal: 20, marginTop: 24, marginBottom: 8, fontSize: 13, color: '#48484A' },
+  format: {
+    ...RING_INSIDE,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C8C7CC',
+  },
+  formatName: { fontSize: 16, color: '#000000' },
+  formatSummary: { fontSize: 13, color: '#48484A', marginTop: 2 },
+  disabledText: { color: '#8E8E93' },
 });

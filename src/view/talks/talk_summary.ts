@@ -1,3 +1,4 @@
+import type { ClubFormatNames } from '../../data_models/club_formats';
 import { type ExampleTalkNames, type LogEntry, type SavedTalk, shortDuration, startedAtText } from '../../data_models/talk';
 import { CountMode } from '../../data_models/setting';
 import { overtimeSeconds } from '../../data_models/stopwatch';
@@ -38,4 +39,13 @@ export function exampleTalkNames(s: S): ExampleTalkNames {
     evaluation: s.exampleEvaluation,
     lightningTalk: s.exampleLightningTalk,
   };
+}
+
+export function clubFormatNames(s: S): ClubFormatNames {
+  return { impromptu: s.formatImpromptu, evaluation: s.formatEvaluation, firstSpeech: s.formatFirstSpeech, prepared: s.formatPrepared };
+}
+
+/** "Count up · green 1:00, yellow 1:30, red 2:00": a club format reads as its timing lights. */
+export function formatSummary(talk: SavedTalk, s: S): string {
+  return fillIn(s.formatSummary, { green: shortDuration(talk.bell1Time), yellow: shortDuration(talk.bell2Time), red: shortDuration(talk.bell3Time) });
 }

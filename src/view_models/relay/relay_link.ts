@@ -33,10 +33,14 @@ export class JoinRetry {
       return;
     }
     this.cancel();
+    const after = refusal.retryAfterMs ?? LIMITS.waitRetryMs;
+    // 'wait' comes to every screen of a restarted relay at once: each asks again somewhere in the
+    // second half of the wait, so they do not all knock together. A limit's wait is kept whole.
+    const delay = refusal.code === 'wait' ? after * (0.5 + 0.5 * Math.random()) : after;
     this.timer = this.clock.setTimer(() => {
       this.timer = null;
       this.reconnect();
-    }, refusal.retryAfterMs ?? LIMITS.waitRetryMs);
+    }, delay);
   }
 
   cancel(): void {

@@ -136,6 +136,31 @@ describe('RemoteRoom (controller)', () => {
   });
 });
 
+describe('RemoteRoom (its screens)', () => {
+  it('"Stage screens not reached" while the relay cannot serve the room or the link is quiet, and the run is untouched', async () => {
+    const { clock, room, socket, source } = controller();
+    relayClock(socket, clock, 0);
+    await live(socket, clock.now());
+    await settle(clock);
+    source.take(stageRun({ time: runningFor(1_000, clock.now()) }));
+    await settle(clock);
+    const sent = revisions(socket).length;
+    expect(room.stageScreensNotReached()).toBe(false);
+    socket.emit(RelayEvent.degraded);
+    expect([room.stageScreensNotReached(), room.status(), source.run()?.time.running]).toEqual([true, 'live', true]);
+    socket.emit(RelayEvent.ok);
+    expect(room.stageScreensNotReached()).toBe(false);
+    // Down, and nothing heard for 10 s.
+    socket.emit('disconnect');
+    clock.advance(LINK_LOST_AFTER_MS);
+    expect([room.stageScreensNotReached(), room.status()]).toEqual([true, 'connecting']);
+    await live(socket, clock.now(), snapshotOf(sent, source.run()!, clock.now()));
+    expect(room.stageScreensNotReached()).toBe(false);
+    await room.stop();
+    expect(room.stageScreensNotReached()).toBe(false);
+  });
+});
+
 describe('RemoteRoom (a second controller)', () => {
   const first = makeRoomKeys(randomBytes);
 
@@ -310,6 +335,53 @@ describe('RemoteViewer', () => {
     socket.emit(RelayEvent.record, snapshot(9, stageRun({ time: { running: false, elapsedMs: 1 } }), clock.now()));
     expect(view.run()?.time).toEqual({ running: false, elapsedMs: 7_000 });
     view.dispose();
+  });
+
+  it('says "Link lost" while the relay cannot serve the room, keeps counting, and takes the current record with room:ok', async () => {
+    const { clock, view, socket } = viewer();
+    socket.emit('connect');
+    socket.emit(RelayEvent.joined, joined('viewer', clock.now(), snapshot(3, stageRun({ time: runningFor(2_000, clock.now()) }), clock.now())));
+    await flush();
+    socket.emit(RelayEvent.degraded);
+    expect([view.state(), view.linkLost(), view.run()?.time.running]).toEqual(['lost', true, true]);
+    socket.emit(RelayEvent.record, snapshot(4, stageRun({ time: { running: false, elapsedMs: 5_000 } }), clock.now()));
+    socket.emit(RelayEvent.ok);
+    expect([view.linkLost(), view.run()?.time]).toEqual([false, { running: false, elapsedMs: 5_000 }]);
+    view.dispose();
+  });
+
+  it('a socket that stays up but hears nothing, probes answered by nobody, is lost within 10 s', async () => {
+    const { clock, view, socket } = viewer();
+    socket.emit('connect');
+    socket.emit(RelayEvent.joined, joined('viewer', clock.now(), snapshot(1, stageRun(), clock.now())));
+    // The relay stops answering (a hung process): the probe never comes back.
+    socket.answers.set(RelayEvent.clockProbe, () => new Promise(() => {}));
+    clock.advance(LINK_LOST_AFTER_MS - 1);
+    await flush();
+    expect(view.linkLost()).toBe(false);
+    clock.advance(1);
+    expect(view.linkLost()).toBe(true);
+    view.dispose();
+  });
+
+  it("asks again after a 'wait' at a moment of its own within the relay's wait, after a limit's wait whole", () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      const { clock, view, socket } = viewer();
+      socket.emit('connect_error', { code: 'wait', retryAfterMs: 2_000 });
+      clock.advance(999);
+      expect(socket.connects).toBe(1);
+      clock.advance(1);
+      expect(socket.connects).toBe(2);
+      socket.emit('connect_error', { code: 'rate-limited', retryAfterMs: 2_000 });
+      clock.advance(1_999);
+      expect(socket.connects).toBe(2);
+      clock.advance(1);
+      expect(socket.connects).toBe(3);
+      view.dispose();
+    } finally {
+      random.mockRestore();
+    }
   });
 
   it("retries on 'wait', and refuses unreadable records and messages without harm", () => {

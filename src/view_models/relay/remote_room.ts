@@ -1,4 +1,6 @@
 import {
+  RelayLinkHealth,
+  parseClockAnswer,
   parseBlankNotice,
   parseClosedNotice,
   parseFlashNotice,
@@ -62,6 +64,7 @@ export class RemoteRoom extends ChangeNotifier {
   private readonly retry: JoinRetry;
   private detach: (() => void) | null = null;
   private offered: (ControlOffer & { controlKey: string }) | null = null;
+  private health: RelayLinkHealth | null = null;
   /** The screens watching, as the relay last said; null while the link is not up. */
   private viewers: number | null = null;
 
@@ -78,6 +81,14 @@ export class RemoteRoom extends ChangeNotifier {
 
   status(): RoomStatus {
     return this.currentStatus;
+  }
+
+  /**
+   * While the room is shared: the stage screens may not be following this run (the link is down or
+   * quiet for 10 s, or the relay cannot serve the room). The run itself goes on regardless.
+   */
+  stageScreensNotReached(): boolean {
+    return this.currentStatus !== 'off' && this.currentStatus !== 'refused' && (this.health?.lost() ?? false);
   }
 
   /** How many screens watch the room: known only while the link to the relay is up. */
@@ -146,30 +157,49 @@ export class RemoteRoom extends ChangeNotifier {
     const keeper = new RelayClockKeeper(socket, this.clock, () => this.onClockMoved());
     this.socket = socket;
     this.keeper = keeper;
+    const health = new RelayLinkHealth(
+      this.clock,
+      () =>
+        socket.request(RelayEvent.clockProbe, { t0: this.clock.now() }, REQUEST_TIMEOUT_MS).then(
+          (answer) => {
+            if (parseClockAnswer(answer).ok) health.heard();
+          },
+          () => {},
+        ),
+      () => this.notifyListeners(),
+    );
+    this.health = health;
+    socket.onEvent(RelayEvent.degraded, () => health.degraded());
+    socket.onEvent(RelayEvent.ok, () => health.ok());
     socket.onConnect(() => keeper.start());
     socket.onDisconnect(() => {
       keeper.stop();
+      health.disconnected();
       // What the relay said no longer holds: it says again after the next join.
       this.viewers = null;
       if (this.currentStatus === 'live') this.setStatus('connecting');
     });
     socket.onEvent(RelayEvent.joined, (payload) => this.onJoined(payload));
     socket.onEvent(RelayEvent.record, (payload) => {
+      health.heard();
       const snapshot = parseRecordSnapshot(payload, checkShape);
       if (snapshot.ok) this.take(snapshot.value);
       else debugLog(`Relay: unreadable record (${snapshot.reason})`);
     });
     socket.onEvent(RelayEvent.message, (payload) => {
+      health.heard();
       const notice = parseMessageNotice(payload);
       if (notice.ok) this.takeMessage(notice.value.message?.text ?? null);
       else debugLog(`Relay: unreadable message (${notice.reason})`);
     });
     socket.onEvent(RelayEvent.blank, (payload) => {
+      health.heard();
       const notice = parseBlankNotice(payload);
       if (notice.ok) this.takeBlank(notice.value.blank);
       else debugLog(`Relay: unreadable blank (${notice.reason})`);
     });
     socket.onEvent(RelayEvent.flash, (payload) => {
+      health.heard();
       const notice = parseFlashNotice(payload);
       if (!notice.ok || this.keeper === null) return debugLog('Relay: unreadable flash');
       // The relay's moment, on this device's clock.
@@ -177,6 +207,7 @@ export class RemoteRoom extends ChangeNotifier {
       this.adopter?.flashNow?.();
     });
     socket.onEvent(RelayEvent.viewers, (payload) => {
+      health.heard();
       const count = parseViewerCount(payload);
       if (!count.ok) return debugLog(`Relay: unreadable viewer count (${count.reason})`);
       if (count.value.count === this.viewers) return;
@@ -229,6 +260,7 @@ export class RemoteRoom extends ChangeNotifier {
       return;
     }
     const { record, message, blank } = joined.value;
+    this.health?.joined();
     this.setStatus('live');
     if (record !== null && record.revision > this.recordRevision) {
       // Someone else moved the room on (or this app has just joined it): its run is the run.
@@ -354,6 +386,8 @@ export class RemoteRoom extends ChangeNotifier {
     this.detach?.();
     this.detach = null;
     this.keeper?.stop();
+    this.health?.stop();
+    this.health = null;
     this.socket?.close();
     this.socket = null;
     this.keeper = null;

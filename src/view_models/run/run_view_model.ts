@@ -7,6 +7,8 @@ import {
   type RunState,
   type UndoableReset,
 } from '../../data_models/run_record';
+import type { ProgrammePlace } from '../../data_models/programme';
+import { waitsForClockTime } from '../../data_models/programme_rules';
 import { CountMode, isDuration, type Setting } from '../../data_models/setting';
 import { StopwatchMode } from '../../data_models/stopwatch';
 import { CURRENT_RUN_KEY, type RunRepository } from '../../models/repositories/run_repository';
@@ -22,10 +24,24 @@ import type { TimerViewModel } from '../timer_view_model';
 /** How long a RESET can be undone. */
 export const UNDO_RESET_MS = 8000;
 
+/** The programme in use, as the run's record carries it (ProgrammeViewModel). */
+export interface ProgrammeLink {
+  place(): ProgrammePlace | null;
+  /** A run brought back or taken from another screen, with its place (null: none): its talk's settings first. */
+  resume(place: ProgrammePlace | null, lengthMs: number): void;
+  /** What the record holds as the length of a clock-time talk waiting for START (set at its load). */
+  heldLengthMs(): number | null;
+  /** The single timer's "Ends at…" outside a programme; null for a length. */
+  singleClockEnd(): string | null;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 export interface RunModels {
   timerViewModel: TimerViewModel;
   settingViewModel: SettingViewModel;
   practiceLogViewModel: PracticeLogViewModel;
+  programme?: ProgrammeLink;
 }
 
 function triple<T>(make: (index: number) => T): BellTriple<T> {
@@ -33,7 +49,7 @@ function triple<T>(make: (index: number) => T): BellTriple<T> {
 }
 
 /** The run as the timer, the settings and the practice log hold it at `now`. */
-export function runStateOf({ timerViewModel, settingViewModel, practiceLogViewModel }: RunModels, now: number): RunState {
+export function runStateOf({ timerViewModel, settingViewModel, practiceLogViewModel, programme }: RunModels, now: number): RunState {
   const { timer } = timerViewModel;
   const engine = timer.stopwatch;
   const { setting } = settingViewModel;
@@ -46,6 +62,8 @@ export function runStateOf({ timerViewModel, settingViewModel, practiceLogViewMo
   else if (countMode === CountMode.DOWN) elapsed = engine.presetMs - value;
   else elapsed = value - engine.presetMs;
   elapsed = Math.max(0, elapsed);
+  const place = programme?.place() ?? null;
+  const endsAt = place === null ? (programme?.singleClockEnd() ?? null) : null;
   return {
     countMode,
     lengthMs,
@@ -57,6 +75,9 @@ export function runStateOf({ timerViewModel, settingViewModel, practiceLogViewMo
     rungInRun: triple((i) => timer.bellsRungInRun.has(BELLS[i].bell)),
     endBellRung: timer.endBellRung,
     log: practiceLogViewModel.trackedRun(),
+    // Left out for a single timer: its record reads as it did before programmes.
+    ...(place === null ? {} : { programme: place }),
+    ...(endsAt === null ? {} : { endsAt }),
   };
 }
 
@@ -107,6 +128,7 @@ export class RunViewModel extends ChangeNotifier {
     let record: RunRecord | null = null;
     try {
       record = await this.repository.load(this.clock.now());
+      if (record !== null) this.models.programme?.resume(record.run.programme ?? null, record.run.lengthMs);
       if (record !== null && !matchesSettings(record.run, this.models.settingViewModel.setting)) {
         await this.repository.setAside(JSON.stringify(record), 'it was made with other settings');
         record = null;
@@ -155,6 +177,7 @@ export class RunViewModel extends ChangeNotifier {
    */
   adoptRun(run: RunState): void {
     if (this.isDisposed) return;
+    this.models.programme?.resume(run.programme ?? null, run.lengthMs);
     this.alignSettings(run);
     this.withdrawOffer();
     if (hasStarted(run)) this.apply(run, this.clock.now(), false);
@@ -225,16 +248,18 @@ export class RunViewModel extends ChangeNotifier {
 
   private follow(): void {
     if (this.detach !== null || this.isDisposed) return;
-    const { timerViewModel, settingViewModel } = this.models;
+    const { timerViewModel, settingViewModel, programme } = this.models;
     const { cueViewModel } = settingViewModel;
     const onChange = () => this.schedule();
     timerViewModel.addListener(onChange);
     settingViewModel.addListener(onChange);
     cueViewModel.addListener(onChange);
+    programme?.addListener(onChange);
     this.detach = () => {
       timerViewModel.removeListener(onChange);
       settingViewModel.removeListener(onChange);
       cueViewModel.removeListener(onChange);
+      programme?.removeListener(onChange);
     };
     this.schedule();
   }
@@ -255,6 +280,9 @@ export class RunViewModel extends ChangeNotifier {
   private persist(): void {
     const now = this.clock.now();
     const run = runStateOf(this.models, now);
+    // Its digits count down each second from the clock, on every screen: the record holds still.
+    const held = this.models.programme?.heldLengthMs() ?? null;
+    if (held !== null && waitsForClockTime(run)) run.lengthMs = held;
     this.stage.take(run);
     if (this.undo !== null) {
       const text = JSON.stringify(run);

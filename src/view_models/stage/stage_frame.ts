@@ -1,3 +1,4 @@
+import { runLengthAt } from '../../data_models/programme_rules';
 import { bellElapsedMs, readRun } from '../../data_models/run_readout';
 import { elapsedAt, type RunState } from '../../data_models/run_record';
 import { CountMode } from '../../data_models/setting';
@@ -35,7 +36,8 @@ export function stageFrame(run: RunState, now: number): StageFrame {
   const { kind, value, running, stage, atZero, zeroAtMs, nextChangeAtMs } = readRun(run, now);
   const overtime = kind === 'overtime';
   const countDown = run.countMode === CountMode.DOWN;
-  const { lengthMs } = run;
+  // A clock-time talk waiting for START: its length is the time left to its end, by this clock.
+  const lengthMs = runLengthAt(run, now);
 
   const lengthSeconds = Math.floor(lengthMs / 1000);
   const setting: ProgressSetting = {

@@ -52,6 +52,8 @@ export class PracticeLogViewModel extends ChangeNotifier {
   private restoring = false;
   /** Takes the attached listeners' view of the timer afresh, after a restore. */
   private resync: (() => void) | null = null;
+  /** Names a run by what it was (a programme's talk), asked as it ends; null: by its saved talk. */
+  private runNamer: (() => string | null) | null = null;
 
   constructor(
     private readonly repository: TalksRepository,
@@ -149,6 +151,11 @@ export class PracticeLogViewModel extends ChangeNotifier {
     };
   }
 
+  /** A programme names its talks' runs; asked synchronously at each run's end, before anything moves on. */
+  nameRunsWith(namer: () => string | null): void {
+    this.runNamer = namer;
+  }
+
   /** The run followed now, as the run's record keeps it. */
   trackedRun(): TrackedRun | null {
     return this.tracker.snapshot();
@@ -225,12 +232,13 @@ export class PracticeLogViewModel extends ChangeNotifier {
 
   private finished(run: FinishedRun | null, exampleNames: () => ExampleTalkNames | null): void {
     if (run === null) return;
+    const named = this.runNamer?.() ?? null;
     this.queue(async () => {
       await this.load();
       if (!this.keepLog) return;
       const names = exampleNames();
-      if (names !== null) await this.savedTalks.load(names);
-      const entry = logEntryOf(run, this.savedTalks.nameOf(run.settings));
+      if (named === null && names !== null) await this.savedTalks.load(names);
+      const entry = logEntryOf(run, named ?? this.savedTalks.nameOf(run.settings));
       this.change([...this.entries, entry].slice(-MAX_LOG_ENTRIES));
       await this.persist();
     });

@@ -35,6 +35,8 @@ describe('KeyboardSetting', () => {
       'F | Full screen on or off',
       '↑ | One minute longer (while stopped at the length)',
       '↓ | One minute shorter (while stopped at the length)',
+      'N | Next talk (programme)',
+      'P | Previous talk (programme)',
     ]);
     unmount();
 
@@ -48,6 +50,8 @@ describe('KeyboardSetting', () => {
       'F | 全画面表示のオン・オフ',
       '↑ | 発表時間を１分延ばす（停止中）',
       '↓ | 発表時間を１分縮める（停止中）',
+      'N | 次のトーク（プログラム）',
+      'P | 前のトーク（プログラム）',
     ]);
   });
 

@@ -108,7 +108,7 @@ export function SettingRow({ leading, title, titleSize = 16, subtitle, control, 
  * the row would both take the tap: there the row alone takes it. In a browser the switch's own input
  * toggles it (as a mouse or a test expects of it), and its click goes no further than here.
  */
-function SwitchHolder({ children }: { children: ReactNode }) {
+export function SwitchHolder({ children }: { children: ReactNode }) {
   if (Platform.OS === 'web') return <View {...STOP_CLICK}>{children}</View>;
   return <View pointerEvents="none">{children}</View>;
 }
@@ -124,11 +124,13 @@ interface SettingSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
   accessibilityLabel: string;
+  testID?: string;
 }
 
-export function SettingSwitch({ value, onValueChange, accessibilityLabel }: SettingSwitchProps) {
+export function SettingSwitch({ value, onValueChange, accessibilityLabel, testID }: SettingSwitchProps) {
   return (
     <Switch
+      testID={testID}
       accessibilityLabel={accessibilityLabel}
       value={value}
       onValueChange={onValueChange}

@@ -27,6 +27,11 @@ export function TalksSetting() {
         onPress={() => open(ROUTES.SAVED_TALKS.name)}
       />
       <SettingRow
+        leading={<RowIcon family="material" name="format-list-numbered" />}
+        title={s.programme}
+        onPress={() => open(ROUTES.PROGRAMME.name)}
+      />
+      <SettingRow
         leading={<RowIcon family="material" name="history" />}
         title={s.practiceLog}
         onPress={() => open(ROUTES.PRACTICE_LOG.name)}
