@@ -5,7 +5,7 @@ import {
   StopwatchMode,
   type TimeListener,
 } from '../data_models/stopwatch';
-import { type Clock, systemClock } from '../platform/clock';
+import { type Clock, timerClock } from '../platform/clock';
 
 /**
  * How far back START may date its count: a tap's touch comes this much before its release at most.
@@ -43,7 +43,7 @@ export class WallClockStopwatch implements Stopwatch {
   };
 
   /** `elapsedMs`: time already counted, for a run brought back stopped where it was (START goes on). */
-  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock, elapsedMs = 0) {
+  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = timerClock, elapsedMs = 0) {
     this.mode = mode;
     this.preset = presetMs;
     this.clock = clock;
@@ -66,12 +66,14 @@ export class WallClockStopwatch implements Stopwatch {
     return this.latestValue;
   }
 
+  // Handed out in whole milliseconds, as they are stored and sent: rounded up, so a count taken from
+  // them never runs ahead of this one.
   get runningSince(): number | null {
-    return this.startedAt;
+    return this.startedAt === null ? null : Math.ceil(this.startedAt);
   }
 
   get zeroAt(): number | null {
-    return this.reachedZeroAt;
+    return this.reachedZeroAt === null ? null : Math.ceil(this.reachedZeroAt);
   }
 
   private elapsed(now: number): number {
@@ -201,4 +203,4 @@ export class WallClockStopwatch implements Stopwatch {
 }
 
 export const createStopwatch: StopwatchFactory = (mode, presetMs, elapsedMs) =>
-  new WallClockStopwatch(mode, presetMs, systemClock, elapsedMs);
+  new WallClockStopwatch(mode, presetMs, timerClock, elapsedMs);

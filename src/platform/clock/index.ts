@@ -15,17 +15,11 @@ export const systemWakeGate = new WakeGate({
   },
 });
 
-/**
- * The wall clock and the real timers, woken through the given gate. In a browser the wall clock is
- * read to the microsecond (timer_now.web.ts); on a phone it is Date.now().
- */
+/** The wall clock and the real timers, woken through the given gate. */
 export function wallClock(gate: WakeGate): Clock {
   return {
     // The wall clock, not a monotonic one: a talk goes on while the phone sleeps.
-    now: timerNow,
-    get fine() {
-      return timerNowIsFine();
-    },
+    now: () => Date.now(),
     setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     // Timers of a background app (or hidden tab) are held back; show the true time on return.
@@ -34,7 +28,20 @@ export function wallClock(gate: WakeGate): Clock {
   };
 }
 
+/** The clock of everything but the timer's engine: whole milliseconds, as what is stored and sent. */
 export const systemClock: Clock = wallClock(systemWakeGate);
+
+/**
+ * The engine's clock: the same wall clock and timers, read to the microsecond in a browser
+ * (timer_now.web.ts; Date.now() on a phone). The engine hands its moments out in whole milliseconds.
+ */
+export const timerClock: Clock = {
+  ...wallClock(systemWakeGate),
+  now: timerNow,
+  get fine() {
+    return timerNowIsFine();
+  },
+};
 
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {
   // The date from the wall clock (a monotonic clock stops while the phone sleeps); only the
