@@ -135,6 +135,10 @@ test.describe('the first paint', () => {
     // One run, running, from the tap.
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem('currentRun') ?? 'null'));
     expect(record?.run?.time?.running).toBe(true);
+    // Brought back by a reload on the real clock (the record holds whole milliseconds), still running.
+    await page.unroute('**/_expo/static/js/**');
+    await page.reload();
+    await expect(page.getByText('STOP', { exact: true })).toBeVisible({ timeout: 20_000 });
   });
 
   test('paints nothing for a run the app brings back', async ({ page }) => {
