@@ -31,8 +31,10 @@ const iconPackages = [
 // imports the feature only through it, so a feature's insides can move without touching its callers.
 const repoRoot = path.dirname(require.resolve('./package.json'));
 const featureFolders = [
+  'src/data_models/programme',
   'src/data_models/relay',
   'src/view_models/bells',
+  'src/view_models/programme',
   'src/view_models/relay',
   'src/view_models/run',
   'src/view_models/stage',

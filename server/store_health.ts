@@ -6,6 +6,8 @@
  * healthy (flushed, or restarted unnoticed) is put back when next asked for. The relay hears each change
  * of health once (onHealth), and logs it once, never at every retry.
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import { errorText, type Logger } from './log';
 import { type ChangeResult, MemoryRoomStore, type PutRecordResult, type RestoreResult, type RoomState, type RoomStore } from './rooms';
 import type { RecordSnapshot, RoomKeyHashes, SpeakerMessage } from '../src/data_models/relay';
@@ -186,6 +188,8 @@ export class WriteBackStore implements RoomStore, StoreHealth {
         this.markDown(errorText(error));
       }
     }
+    // The API's calls are never served from memory alone, not even the one that finds the store lost.
+    if (storeOnly.getStore() === true) throw new StoreUnavailable();
     return inMemory();
   }
 
@@ -327,6 +331,9 @@ export class WriteBackStore implements RoomStore, StoreHealth {
   }
 }
 
+/** Marks the calls that must reach the store itself: a lost store refuses them rather than memory answering. */
+const storeOnly = new AsyncLocalStorage<boolean>();
+
 /**
  * The store as the HTTP API sees it: refused (StoreUnavailable) while the store is lost. A command's
  * caller can be told to try again; it has no screen that could say its answer may be old, and a
@@ -336,7 +343,7 @@ export function whileHealthy(store: WriteBackStore): RoomStore {
   const guard =
     <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
     (...args: A): Promise<R> =>
-      store.healthy() ? call(...args) : Promise.reject(new StoreUnavailable());
+      store.healthy() ? storeOnly.run(true, () => call(...args)) : Promise.reject(new StoreUnavailable());
   return {
     get: guard((id, nowMs) => store.get(id, nowMs)),
     create: guard((room, nowMs) => store.create(room, nowMs)),

@@ -103,7 +103,7 @@ async function setBlank(context: CommandContext, blank: boolean): Promise<void> 
   relay.changes.publish(room.id, 'blank');
 }
 
-/** The commands by path: `next` and `previous` answer 409 until the record carries a programme. */
+/** The commands by path: `next` and `previous` answer 409 when the record carries no programme. */
 export const API_COMMANDS: Readonly<Record<string, ApiCommand>> = {
   start: runCommand('start'),
   stop: runCommand('stop'),

@@ -66,7 +66,9 @@ export function apiState(room: RoomState, nowMs: number, run: RunState | null = 
     };
   }
   const readout = readRun(run, nowMs);
-  return { ...base, ...readoutFields(run, readout) };
+  const place = run.programme ?? null;
+  const talk = (t: { title: string; speaker: string } | null) => (t === null ? null : { title: t.title, speaker: t.speaker });
+  return { ...base, ...readoutFields(run, readout), now: talk(place?.now ?? null), next: talk(place?.next ?? null) };
 }
 
 function readoutFields(run: RunState, readout: RunReadout) {

@@ -214,6 +214,35 @@ describe('the control API on one relay', () => {
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
   });
 
+  it("the programme's next and previous load the neighbouring talk, and the state names Now and Next", async () => {
+    const talk = (title: string, lengthS: number) => ({ title, speaker: `${title} speaker`, lengthS, endsAt: null, bells: [60, 30, 10], countMode: 0 });
+    const [opening, budget, qa] = [talk('Opening', 300), talk('Budget review', 600), talk('Q&A', 900)];
+    const at = relay.clock.now();
+    const programme = { name: 'Meeting', index: 0, count: 3, previous: null, now: opening, next: budget, scheduleS: null };
+    const { room, viewer } = await sharedRoom(relay, runRecord({ lengthMs: 300_000, bellSeconds: [60, 30, 10], time: { running: false, elapsedMs: 0 }, programme }, at), at);
+    use(room);
+    const named = (t: { title: string; speaker: string } | null) => (t === null ? null : { title: t.title, speaker: t.speaker });
+    const state = (await call(relay.url, room.roomId, { key: room.viewKey })).body;
+    assert.deepEqual([state.now, state.next, state.shown], [named(opening), named(budget), '05:00']);
+    assert.equal((await call(relay.url, `${room.roomId}/previous`, { key: room.controlKey })).status, 409);
+
+    relay.clock.advance(100);
+    const record = nextEvent<RecordSnapshot>(viewer, RelayEvent.record);
+    const moved = await call(relay.url, `${room.roomId}/next`, { method: 'POST', key: room.controlKey });
+    assert.equal(moved.status, 200);
+    assert.deepEqual([moved.body.now, moved.body.next, moved.body.shown, moved.body.running], [named(budget), null, '10:00', false]);
+    const sent = (await record).record as { run: { lengthMs: number; programme: { index: number } } };
+    assert.deepEqual([sent.run.lengthMs, sent.run.programme.index], [600_000, 1]);
+    // The talk after is the app's to fill in: until then a second Next is refused, and nothing moves.
+    relay.clock.advance(100);
+    const again = await call(relay.url, `${room.roomId}/next`, { key: room.controlKey });
+    assert.equal(again.status, 409, JSON.stringify(again.body));
+    relay.clock.advance(100);
+    const back = await call(relay.url, `${room.roomId}/previous`, { key: room.controlKey });
+    assert.deepEqual([back.status, back.body.now, back.body.next, back.body.shown], [200, named(opening), named(budget), '05:00']);
+    void qa;
+  });
+
   it('answers each fault with its code', async () => {
     const { room } = await sharedRoom(relay);
     use(room);

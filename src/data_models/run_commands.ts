@@ -1,4 +1,5 @@
 import { BELLS } from './bells';
+import { nextTalk, previousTalk } from './programme_rules';
 import { bellElapsedMs, readRun } from './run_readout';
 import { type BellTriple, elapsedAt, type RunState, type TrackedRun } from './run_record';
 import { CountMode } from './setting';
@@ -187,9 +188,21 @@ export function moveRunTimeLeft(source: RunState, deltaMs: number, now: number):
 export type RunCommand = (run: RunState, now: number, amountMs: number) => CommandResult;
 
 /**
- * The run's commands by name, as the relay's API offers them. The programme's next and previous
- * answer that there is none until the record carries one.
+ * The programme's next or previous talk, loaded stopped at its full length; refused without a
+ * programme, at its first or last talk, or when the record does not know the neighbour (a relay's
+ * second Next before the timekeeper's app has filled in the talk after).
  */
+function moveInProgramme(run: RunState, now: number, direction: 'next' | 'previous'): CommandResult {
+  const place = run.programme;
+  if (place === undefined || place === null) return refuse('no programme in use');
+  const moved = direction === 'next' ? nextTalk(run, now) : previousTalk(run, now);
+  if (moved !== run) return done(moved);
+  const atEnd = direction === 'next' ? place.index + 1 >= place.count : place.index === 0;
+  if (atEnd) return refuse(direction === 'next' ? 'this is the programme\'s last talk' : 'this is the programme\'s first talk');
+  return refuse(`the ${direction} talk is not known yet: the timekeeper's app fills it in`);
+}
+
+/** The run's commands by name, as the relay's API offers them. */
 export type RunCommandName = 'start' | 'stop' | 'toggle' | 'reset' | 'add' | 'subtract' | 'next' | 'previous';
 
 export const RUN_COMMANDS: Readonly<Record<RunCommandName, RunCommand>> = {
@@ -199,6 +212,6 @@ export const RUN_COMMANDS: Readonly<Record<RunCommandName, RunCommand>> = {
   reset: (run) => resetRun(run),
   add: (run, now, amountMs) => moveRunTimeLeft(run, amountMs, now),
   subtract: (run, now, amountMs) => moveRunTimeLeft(run, -amountMs, now),
-  next: () => refuse('no programme in use'),
-  previous: () => refuse('no programme in use'),
+  next: (run, now) => moveInProgramme(run, now, 'next'),
+  previous: (run, now) => moveInProgramme(run, now, 'previous'),
 };
