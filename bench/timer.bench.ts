@@ -7,6 +7,8 @@
  *
  * BENCH_RUN_S (count-down length, default 70), BENCH_REPEATS (3), BENCH_IDLE_S (10) and
  * BENCH_COLD_LOADS (5) and BENCH_SLOW_LOADS (7, with the CPU four times slower) shorten it for a quick look.
+ * BENCH_SMOKE=1 is the shortest run of every step (one round, one cold load of each), for CI: it fails
+ * on an error, never on a figure.
  */
 import { type Browser, type CDPSession, expect, type Page, test } from '@playwright/test';
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -16,16 +18,19 @@ import { gzipSync } from 'node:zlib';
 
 import { ACCESS_CUE_SWITCH_KEYS } from '../src/data_models/access_cues';
 import { CUE_KEYS } from '../src/data_models/cues';
-import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID } from '../src/platform/first_paint/types';
+import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID, FIRST_PAINT_START_ID } from '../src/platform/first_paint/types';
 import config from './bench.config';
 
 const env = process.env;
-const RUN_S = Math.max(15, Number(env.BENCH_RUN_S ?? 70));
-const REPEATS = Math.max(0, Number(env.BENCH_REPEATS ?? 3));
-const IDLE_S = Math.max(2, Number(env.BENCH_IDLE_S ?? 10));
-const COLD_LOADS = Math.max(1, Number(env.BENCH_COLD_LOADS ?? 5));
+const SMOKE = env.BENCH_SMOKE === '1';
+const RUN_S = Math.max(15, Number(env.BENCH_RUN_S ?? (SMOKE ? 15 : 70)));
+const REPEATS = Math.max(SMOKE ? 1 : 0, Number(env.BENCH_REPEATS ?? (SMOKE ? 1 : 3)));
+const IDLE_S = Math.max(2, Number(env.BENCH_IDLE_S ?? (SMOKE ? 2 : 10)));
+const COLD_LOADS = Math.max(1, Number(env.BENCH_COLD_LOADS ?? (SMOKE ? 1 : 5)));
 /** Cold loads with the CPU slowed as a mid-range phone's is, against a desktop's. */
-const SLOW_LOADS = Math.max(1, Number(env.BENCH_SLOW_LOADS ?? 7));
+const SLOW_LOADS = Math.max(1, Number(env.BENCH_SLOW_LOADS ?? (SMOKE ? 1 : 7)));
+/** How long the pointer rests over START before the click, as a person's would. */
+const HOVER_MS = 2000;
 const CPU_SLOWDOWN = 4;
 const FIRST_VISIT_LIMIT = 700 * 1024;
 // Bells at 6/7, 4/7 and 2/7 of the run: 60, 40 and 20 s of a 70 s run.
@@ -64,18 +69,29 @@ interface FrameSeen {
   rect: [number, number, number, number];
   /** Shown, and in their own face. */
   inFace: boolean;
+  /** A START a person can see and tap (under the first paint's cover it is not). */
+  start: boolean;
 }
 
 interface PageRecord {
   down: number | null;
   click: number | null;
+  /** The end of the click's handling, its microtasks included (a listener on the window, last of all). */
+  clickEnd: number | null;
+  /** Each new text timed at the write itself (a setter hook). */
   changes: Change[];
+  /**
+   * Each new text timed by a MutationObserver: its callback runs once the code that wrote the text
+   * has returned, at the end of that task's script, which is when the browser can draw it.
+   */
+  seen: Change[];
   sounds: { at: number; src: string; wakeups: number }[];
   wakeups: number;
   commits: number;
   commitTimes: number[];
   /** START's first change of the digits after the pointer-down, and the end of the frame showing it. */
   startChangeAt: number | null;
+  startSeenAt: number | null;
   startFrameAt: number | null;
   /** Cold loads only: every frame from the first until the watch is called off. */
   frames: FrameSeen[];
@@ -94,16 +110,19 @@ declare global {
  * (through the hook React calls on every commit, production builds too), notes the START tap's
  * pointer-down and click, and times every write to the digits' text as it happens.
  */
-function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}): void {
+function instrument({ watchFrames = false, ids = { page: '', digits: '', start: '' } } = {}): void {
   const record: PageRecord = {
     down: null,
     click: null,
+    clickEnd: null,
     changes: [],
+    seen: [],
     sounds: [],
     wakeups: 0,
     commits: 0,
     commitTimes: [],
     startChangeAt: null,
+    startSeenAt: null,
     startFrameAt: null,
     frames: [],
     watchFrames,
@@ -134,7 +153,15 @@ function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}
   const seen = (): FrameSeen => {
     const painted = document.getElementById(ids.page);
     const element = painted ? document.getElementById(ids.digits) : document.querySelector('[data-testid="timer-digits"]');
-    const frame: FrameSeen = { at: performance.now(), end: null, source: null, text: '', fontSize: '', color: '', rect: [0, 0, 0, 0], inFace: false };
+    const frame: FrameSeen = { at: performance.now(), end: null, source: null, text: '', fontSize: '', color: '', rect: [0, 0, 0, 0], inFace: false, start: false };
+    // The first paint covers the page: only a START of its own shows (its label drawn by a style rule).
+    const buttons = painted ? [document.getElementById(ids.start)].filter((b) => b !== null) : Array.from(document.querySelectorAll('[aria-label="START"]'));
+    for (const button of buttons) {
+      const rect = button.getBoundingClientRect();
+      const look = getComputedStyle(button);
+      const label = painted ? getComputedStyle(button, '::after').content : (button.textContent ?? '');
+      if (rect.width > 0 && rect.height > 0 && look.visibility === 'visible' && look.opacity !== '0' && label.includes('START')) frame.start = true;
+    }
     if (!element) return frame;
     const style = getComputedStyle(element);
     const box = element.getBoundingClientRect();
@@ -181,7 +208,17 @@ function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}
   };
   const onStart = (event: Event) => (event.target as Element | null)?.closest?.('[aria-label="START"]');
   document.addEventListener('pointerdown', (event) => {
-    if (onStart(event)) record.down ??= event.timeStamp;
+    if (!onStart(event) || record.down !== null) return;
+    record.down = event.timeStamp;
+    // The end of the click's work: a listener on every node from START up, each run after the
+    // node's own listeners (React's at its root) and their microtasks; the last that runs (the
+    // app may stop the click's propagation) notes it.
+    const noteEnd = (click: Event) => {
+      if (click.type === 'click') record.clickEnd = performance.now();
+    };
+    for (let node: EventTarget | null = event.target as Element; node; node = node === document ? window : node === window ? null : (node as Node).parentNode) {
+      node.addEventListener('click', noteEnd, { once: true });
+    }
   }, true);
   document.addEventListener('click', (event) => {
     if (onStart(event)) record.click ??= event.timeStamp;
@@ -201,6 +238,15 @@ function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}
       }
       if (text === '00') performance.mark('bench-zero');
     }
+  };
+  const noteSeen = () => {
+    if (!digits) return;
+    const text = digits.textContent ?? '';
+    const last = record.seen[record.seen.length - 1];
+    if (last && last.text === text) return;
+    const at = performance.now();
+    record.seen.push({ at, text, wakeups: record.wakeups });
+    if (record.down !== null && record.startSeenAt === null) record.startSeenAt = at;
   };
   // Timed at the write itself, whoever writes (React's commit or a direct write to the text node).
   const timeWrites = (proto: object, name: string) => {
@@ -227,7 +273,9 @@ function instrument({ watchFrames = false, ids = { page: '', digits: '' } } = {}
     if (!digits) return;
     // Replaced text nodes (a re-render of the pattern) are childList changes.
     new MutationObserver(note).observe(digits, { childList: true, subtree: true, characterData: true });
+    new MutationObserver(noteSeen).observe(digits, { childList: true, subtree: true, characterData: true });
     note();
+    noteSeen();
   };
   const pageWatcher = new MutationObserver(() => {
     find();
@@ -255,19 +303,23 @@ function shownSeconds(text: string): number {
   return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 }
 
-/** Elapsed ms at which a count-down from `presetS` turns its display to `seconds`. */
+/**
+ * The mark of `seconds` in a count-down from `presetS`: the elapsed ms from which it is the true
+ * display ("59" of a 60 s count-down from the first instant after the touch). A change at its mark
+ * is on time, before it early.
+ */
 function momentOf(presetS: number, seconds: number): number {
-  return (presetS - seconds - 1) * 1000 + 1;
+  return (presetS - seconds - 1) * 1000;
 }
 
 /**
  * The same for any text the run shows, the overtime's too: "-00:01" at zero itself, then each
- * second just past its mark ("-00:05" once 4 s and 1 ms have gone past zero).
+ * second past its mark ("-00:05" once more than 4 s have gone past zero).
  */
 function momentOfText(presetS: number, text: string): number {
   if (!text.startsWith('-')) return momentOf(presetS, shownSeconds(text));
   const seconds = shownSeconds(text.slice(1));
-  return seconds <= 1 ? presetS * 1000 : (presetS + seconds - 1) * 1000 + 1;
+  return seconds <= 1 ? presetS * 1000 : (presetS + seconds - 1) * 1000;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -353,12 +405,17 @@ interface Target {
 }
 
 interface RunFigures {
+  /** Each second's lag after its mark, timed at the write (setter) and as the browser sees it (MutationObserver). */
   displayLags: number[];
+  seenLags: number[];
   startLag: number;
   downToClick: number;
   /** START's first change of the digits and the end of the frame that shows it, from the pointer-down. */
   startChange: number;
   startFrame: number;
+  /** START's first change of the digits as the browser sees it, and the end of the click's work. */
+  startSeen: number;
+  clickEnd: number;
   bellLags: number[];
   bellVsDisplay: number[];
   bellSameUpdate: boolean;
@@ -372,6 +429,9 @@ interface RunFigures {
   gcLongestMs: number;
   gcName: string;
   overtimeLags: number[];
+  overtimeSeenLags: number[];
+  /** The turn at zero into the overtime ("-00:01"), as the browser sees it. */
+  zeroTurnLag: number;
   overtimeWakeups: number;
   overtimeBusy: number;
   overtimeCommitsPerSecond: number;
@@ -400,7 +460,7 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   // The pointer comes to rest over START and stays there for the whole run.
   const start = page.getByText('START', { exact: true });
   await start.hover();
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(HOVER_MS);
 
   const idle = await sample(page, cdp, IDLE_S);
   await start.click();
@@ -438,6 +498,14 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   if (changes.length < RUN_S - 5) throw new Error(`${target.name}: only ${changes.length} display changes were seen`);
   const lagOf = (change: Change) => change.at - down - momentOfText(RUN_S, change.text);
   const displayLags = changes.map(lagOf);
+  const allSeen = record.seen.filter((change) => change.at >= down);
+  const seen = allSeen.filter((change) => !change.text.startsWith('-'));
+  if (seen.length !== changes.length) throw new Error(`${target.name}: ${changes.length} writes to the digits but ${seen.length} changes seen`);
+  const overtimeSeen = allSeen.filter((change) => change.text.startsWith('-'));
+  // START's turn and the turn at zero into the overtime are transitions, each a row of its own: the
+  // seconds' rows are the seconds where only the digits turn.
+  const [zeroTurn, ...overtimeSeconds] = overtimeSeen;
+  if (record.clickEnd === null || record.startSeenAt === null) throw new Error(`${target.name}: the end of START's task was not seen`);
   const overtimeChanges = all.filter((change) => change.text.startsWith('-'));
   if (target.overtime && overtimeChanges.length < OVERTIME_FROM_S + OVERTIME_S - 2) {
     throw new Error(`${target.name}: only ${overtimeChanges.length} overtime changes were seen`);
@@ -479,6 +547,11 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     downToClick: record.click - down,
     startChange: (record.startChangeAt ?? NaN) - down,
     startFrame: (record.startFrameAt ?? NaN) - down,
+    startSeen: record.startSeenAt - down,
+    clickEnd: record.clickEnd - down,
+    seenLags: seen.slice(1).map(lagOf),
+    overtimeSeenLags: overtimeSeconds.map(lagOf),
+    zeroTurnLag: zeroTurn ? lagOf(zeroTurn) : NaN,
     bellLags,
     bellVsDisplay,
     bellSameUpdate,
@@ -504,6 +577,8 @@ interface ColdFigures {
   firstFrameMs: number;
   /** The first such frame drawn by the app itself (the whole home screen, START ready). */
   homeFrameMs: number;
+  /** Ready to start: the end of the first frame from which every frame shows a START a person can tap. */
+  readyMs: number;
   /** Whether that first frame was the page's first paint. */
   firstPaintShown: boolean;
   bytesBefore: number;
@@ -524,7 +599,7 @@ async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Pro
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
     }, target.prefs);
   }
-  await page.addInitScript(instrument, { watchFrames: true, ids: { page: FIRST_PAINT_ID, digits: FIRST_PAINT_DIGITS_ID } });
+  await page.addInitScript(instrument, { watchFrames: true, ids: { page: FIRST_PAINT_ID, digits: FIRST_PAINT_DIGITS_ID, start: FIRST_PAINT_START_ID } });
   await page.goto(target.url);
   await expect(page.getByText('START', { exact: true })).toBeVisible({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
@@ -539,7 +614,7 @@ async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Pro
     ),
   }));
   await context.close();
-  const { first, home } = firstFrames(frames, target.name);
+  const { first, home, ready } = firstFrames(frames, target.name);
   const at = first.at;
   // What had arrived by then: a file still on its way did not hold the first digits.
   const files = entries.filter((e) => e.responseEnd <= at).map(({ name, bytes }) => ({ name, bytes }));
@@ -547,6 +622,7 @@ async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Pro
     firstDigitsMs: at,
     firstFrameMs: first.end ?? NaN,
     homeFrameMs: home.end ?? NaN,
+    readyMs: ready.end ?? NaN,
     firstPaintShown: first.source === 'first paint',
     bytesBefore: files.reduce((sum, f) => sum + f.bytes, 0),
     files,
@@ -560,9 +636,10 @@ async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Pro
  * itself. A first paint that showed other digits, or stood elsewhere, or left a frame without them
  * before the app's own, does not count from its start.
  */
-function firstFrames(frames: FrameSeen[], name: string): { first: FrameSeen; home: FrameSeen } {
+function firstFrames(frames: FrameSeen[], name: string): { first: FrameSeen; home: FrameSeen; ready: FrameSeen } {
   const settled = frames[frames.length - 1];
   if (!settled || settled.source !== 'app' || !settled.inFace) throw new Error(`${name}: the settled page does not show its own digits in their face`);
+  if (!settled.start) throw new Error(`${name}: the settled page shows no START`);
   const same = (f: FrameSeen) =>
     f.source !== null &&
     f.inFace &&
@@ -575,7 +652,7 @@ function firstFrames(frames: FrameSeen[], name: string): { first: FrameSeen; hom
     while (index > 0 && ok(frames[index - 1])) index -= 1;
     return frames[index];
   };
-  return { first: from(same), home: from((f) => same(f) && f.source === 'app') };
+  return { first: from(same), home: from((f) => same(f) && f.source === 'app'), ready: from((f) => f.start) };
 }
 
 function bundleSizes(): { raw: number; gzip: number } {
@@ -783,6 +860,35 @@ test('running timer benchmark', async ({ browser }) => {
   };
 
   const header = `Kavlo timer benchmark: ${cpus().length} cores, Chromium ${browser.version()}, median of ${REPEATS} runs each of a ${RUN_S} s count-down (bells at ${BELLS_S.join(', ')} s), ${WINDOW_S} s windows, interleaved with the floor page; ${COLD_LOADS} cold loads each, and ${SLOW_LOADS} of the app and the floor with the CPU ${CPU_SLOWDOWN}× slower`;
+  // What a person's browser sees: every change timed by a MutationObserver, at the end of the script
+  // that made it, when the browser can draw it.
+  const seenRowsFor = (app: Target): [string, string, string, string, string, string][] => {
+    const all = (target: Target, pick: (r: RunFigures) => number[]) => (runs.get(target) ?? []).flatMap(pick);
+    const [f50, f99] = [0.5, 0.99].map((q) => med(floor, (r) => quantile(r.seenLags, q)));
+    const floorEarliest = Math.min(...all(floor, (r) => r.seenLags));
+    const [seenApp, seenFloor] = [med(app, (r) => r.startSeen), med(floor, (r) => r.startSeen)];
+    const [endApp, endFloor] = [med(app, (r) => r.clickEnd), med(floor, (r) => r.clickEnd)];
+    const [frameA, frameF] = [med(app, (r) => r.startFrame), med(floor, (r) => r.startFrame)];
+    const [busy, busyFloor] = [med(app, (r) => r.runBusy), med(floor, (r) => r.runBusy)];
+    const lagRow = (name: string, lags: (r: RunFigures) => number[]): [string, string, string, string, string, string] => {
+      const [a50, a99] = [0.5, 0.99].map((q) => med(app, (r) => quantile(lags(r), q)));
+      const first = Math.min(...all(app, lags));
+      return [name, `p50 ${ms(a50)}, p99 ${ms(a99)}, earliest ${ms(first)}`, `p50 ${ms(f50)}, p99 ${ms(f99)}, earliest ${ms(floorEarliest)}`, `+${(a50 - f50).toFixed(1)} ms p50, +${(a99 - f99).toFixed(1)} ms p99`, 'p50 ≤ floor + 1 ms, p99 ≤ floor + 1.5 ms, never early', verdict(a50 <= f50 + 1 && a99 <= f99 + 1.5 && first >= 0)];
+    };
+    return [
+      lagRow("each second after START's, lag after its mark (MutationObserver)", (r) => r.seenLags),
+      ...(app.overtime
+        ? [
+            lagRow('each second of the overtime (MutationObserver)', (r) => r.overtimeSeenLags),
+            ['the turn at zero into the overtime (MutationObserver)', ms(med(app, (r) => r.zeroTurnLag)), '-', '-', 'for comparison', '-'] as [string, string, string, string, string, string],
+          ]
+        : []),
+      ["START's first change of the digits seen, from pointer-down", ms(seenApp), ms(seenFloor), `+${(seenApp - seenFloor).toFixed(1)} ms`, '≤ floor + 4 ms', verdict(seenApp <= seenFloor + 4)],
+      ["the end of the click's work (its microtasks too), from pointer-down", ms(endApp), ms(endFloor), `+${(endApp - endFloor).toFixed(1)} ms`, 'for comparison', '-'],
+      ['the end of the first frame that shows it, from pointer-down', ms(frameA), ms(frameF), `+${(frameA - frameF).toFixed(1)} ms`, 'for comparison', '-'],
+      ['main-thread busy while running, steady (from 3 s after START)', `${busy.toFixed(2)} ms/s`, `${busyFloor.toFixed(2)} ms/s`, ratio(busy, busyFloor), '≤ 1.2 × floor', verdict(busy <= 1.2 * busyFloor)],
+    ];
+  };
   const tableFor = (app: Target) =>
     [
       `${app.name}:`,
@@ -790,10 +896,17 @@ test('running timer benchmark', async ({ browser }) => {
       '| figure | Kavlo | floor | ratio | target | |',
       '|---|---|---|---|---|---|',
       ...rowsFor(app).map((row) => `| ${row.join(' | ')} |`),
+      '',
+      `${app.name}, as the browser sees it (each change timed by a MutationObserver, at the end of the script that made it):`,
+      '',
+      '| figure | Kavlo | floor | difference | target | |',
+      '|---|---|---|---|---|---|',
+      ...seenRowsFor(app).map((row) => `| ${row.join(' | ')} |`),
     ].join('\n');
   const slow = (target: Target, pick: (c: ColdFigures) => number = (c) => c.firstFrameMs) => (slowColds.get(target) ?? []).map(pick);
   const [slowApp, slowFloor] = [median(slow(kavlo)), median(slow(floor))];
   const [homeApp, homeFloor] = [median(slow(kavlo, (c) => c.homeFrameMs)), median(slow(floor, (c) => c.homeFrameMs))];
+  const [readyApp, readyFloor] = [median(slow(kavlo, (c) => c.readyMs)), median(slow(floor, (c) => c.readyMs))];
   const byFirstPaint = (slowColds.get(kavlo) ?? []).filter((c) => c.firstPaintShown).length;
   const [fastApp, fastFloor] = [coldMed(kavlo, (c) => c.firstFrameMs), coldMed(floor, (c) => c.firstFrameMs)];
   const visitOf = (target: Target) => visitBytes((colds.get(target) ?? [])[0]?.visit ?? []);
@@ -803,12 +916,14 @@ test('running timer benchmark', async ({ browser }) => {
   const [[changeApp, frameApp], [changeFloor, frameFloor]] = [startOf(kavlo), startOf(floor)];
   const openingRows: [string, string, string, string, string, string][] = [
     [`cold start to the first frame with the digits, CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(slowApp)} (${slow(kavlo).map((t) => t.toFixed(0)).join(', ')}); drawn by the page's first paint in ${byFirstPaint} of ${SLOW_LOADS}`, `median ${ms(slowFloor)} (${slow(floor).map((t) => t.toFixed(0)).join(', ')})`, ratio(slowApp, slowFloor), '≤ 700 ms and ≤ 4 × floor', verdict(slowApp <= 700 && slowApp <= 4 * slowFloor)],
-    [`the whole home screen drawn by the app (START ready), CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(homeApp)} (${slow(kavlo, (c) => c.homeFrameMs).map((t) => t.toFixed(0)).join(', ')})`, `median ${ms(homeFloor)}`, ratio(homeApp, homeFloor), 'for comparison', '-'],
+    [`the whole home screen drawn by the app, CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(homeApp)} (${slow(kavlo, (c) => c.homeFrameMs).map((t) => t.toFixed(0)).join(', ')})`, `median ${ms(homeFloor)}`, ratio(homeApp, homeFloor), 'for comparison', '-'],
     ['cold start to the first frame with the digits, CPU as it is', `median ${ms(fastApp)}`, `median ${ms(fastFloor)}`, ratio(fastApp, fastFloor), 'for comparison', '-'],
     ['first visit on the wire (gzip, every file the page fetched)', `${kib(visitApp.bytes)} in ${visitApp.files} files`, `${kib(visitFloor.bytes)} in ${visitFloor.files} files`, ratio(visitApp.bytes, visitFloor.bytes), '≤ 700 KiB', verdict(visitApp.bytes <= FIRST_VISIT_LIMIT)],
     ['precache on the wire (gzip, what the service worker fetches)', `${kib(precache.bytes)} in ${precache.files} files`, 'none', '-', '≤ 700 KiB', verdict(precache.bytes <= FIRST_VISIT_LIMIT)],
-    ["START's first change of the digits, from pointer-down", ms(changeApp), ms(changeFloor), ratio(changeApp, changeFloor), '≤ floor + 4 ms', verdict(changeApp <= changeFloor + 4)],
+    ["START's first write to the digits, from pointer-down (setter)", ms(changeApp), ms(changeFloor), ratio(changeApp, changeFloor), 'for comparison', '-'],
     ['the end of the frame that shows it, from pointer-down', ms(frameApp), ms(frameFloor), ratio(frameApp, frameFloor), '≤ floor + 4 ms', verdict(frameApp <= frameFloor + 4)],
+    [`ready to start: navigation to the end of the first frame showing START, CPU ${CPU_SLOWDOWN}× slower`, `median ${ms(readyApp)} (${slow(kavlo, (c) => c.readyMs).map((t) => t.toFixed(0)).join(', ')})`, `median ${ms(readyFloor)}`, ratio(readyApp, readyFloor), '≤ 400 ms', verdict(readyApp <= 400)],
+    ['ready to start, CPU as it is', `median ${ms(coldMed(kavlo, (c) => c.readyMs))}`, `median ${ms(coldMed(floor, (c) => c.readyMs))}`, ratio(coldMed(kavlo, (c) => c.readyMs), coldMed(floor, (c) => c.readyMs)), 'for comparison', '-'],
   ];
   const openingTable = [
     'Opening the app, and START (settings as shipped):',

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID } from '../src/platform/first_paint/types';
+import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID, FIRST_PAINT_START_ID } from '../src/platform/first_paint/types';
 import { digits, openApp, seedStorage } from './support';
 
 /** What a page shows of a set of digits: text, place and size, face and colour. */
@@ -104,6 +104,41 @@ test.describe('the first paint', () => {
     expect(shown[0]).toMatch(/^first paint: /);
     expect(frames.slice(firstShown).map((f) => f.replace(/^[^:]+: /, ''))).toEqual(Array(frames.length - firstShown).fill(shown[0].replace(/^[^:]+: /, '')));
     expect(frames[frames.length - 1]).toMatch(/^app: 01:10 /);
+  });
+
+  test('a tap on its START before the app is up starts the talk from that tap, once', async ({ page }) => {
+    await seedStorage(page, { presentationTime: 70 });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not waiting for the load: the page's script is held back.
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator(`#${FIRST_PAINT_START_ID}`);
+    await expect(early).toBeVisible();
+    const box = (await early.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A second tap while the app is still on its way starts nothing more (and stops nothing).
+    await page.waitForTimeout(200);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(1800);
+    release();
+    await expect(page.getByText('STOP', { exact: true })).toBeVisible();
+    // Counted from the tap, two seconds before the app was up: 01:10 is long gone.
+    const shown = await digits(page).textContent();
+    expect(['01:08', '01:07', '01:06']).toContain(shown);
+    await page.waitForTimeout(1200);
+    await expect(page.getByText('STOP', { exact: true })).toBeVisible();
+    expect(await digits(page).textContent()).not.toBe(shown);
+    // One run, running, from the tap.
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('currentRun') ?? 'null'));
+    expect(record?.run?.time?.running).toBe(true);
+    // Brought back by a reload on the real clock (the record holds whole milliseconds), still running.
+    await page.unroute('**/_expo/static/js/**');
+    await page.reload();
+    await expect(page.getByText('STOP', { exact: true })).toBeVisible({ timeout: 20_000 });
   });
 
   test('paints nothing for a run the app brings back', async ({ page }) => {

@@ -135,6 +135,26 @@ test.describe('a run brought back', () => {
     });
   }
 
+  test("closed right after START, before START's frame is drawn: the run's record is written as the page goes", async ({ page }) => {
+    await seedStorage(page, ONE_MINUTE);
+    await openAppOnFakeClock(page, TOKYO_MORNING);
+    // The tap and the page's going in one task, so no frame comes between them.
+    const [before, after] = await page.evaluate(async () => {
+      const read = () => JSON.parse(localStorage.getItem('currentRun') ?? 'null')?.run?.time?.running ?? null;
+      (document.querySelector('[aria-label="START"]') as HTMLElement).click();
+      const beforeLeaving = read();
+      window.dispatchEvent(new Event('pagehide'));
+      // The store's own promises, as a page that goes lets them finish.
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      return [beforeLeaving, read()];
+    });
+    // START's own task left the record for after its frame; the page's going wrote it.
+    expect(before).not.toBe(true);
+    expect(after).toBe(true);
+    await reload(page);
+    await expect(stop(page)).toBeVisible();
+  });
+
   test('a record that cannot be used is set aside, and the app starts as it does without one', async ({ page }) => {
     const errors = collectPageErrors(page);
     const lines: string[] = [];

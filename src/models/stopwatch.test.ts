@@ -466,3 +466,39 @@ describe('WallClockStopwatch coming back to the foreground', () => {
     expect(engine.isRunning).toBe(false);
   });
 });
+
+describe('WallClockStopwatch on a fine clock (a browser)', () => {
+  beforeEach(() => jest.useFakeTimers({ now: T0 }));
+  afterEach(() => jest.useRealTimers());
+
+  /** The wall clock read to the microsecond: 0.3 ms into each of the fake clock's milliseconds. */
+  const fineClock = (): Clock => ({
+    fine: true,
+    now: () => Date.now() + 0.3,
+    setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+
+  it('counts from the touch to the microsecond, each second at its crossing and never before, its moments handed out in whole milliseconds', () => {
+    const engine = new WallClockStopwatch(StopwatchMode.COUNT_DOWN, 3_000, fineClock());
+    const seen = watch(engine);
+    // The touch 2.5 ms before the press handler ran.
+    engine.start(Date.now() + 0.3 - 2.5);
+    expect(seen[0].value).toBeCloseTo(2_997.5, 6);
+    // "02" is right from the crossing on: the timer asks for the next whole millisecond past it.
+    jest.advanceTimersByTime(997);
+    expect(seen).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(seen.at(-1)?.value).toBeCloseTo(1_999.5, 6);
+    expect(seen.map((s) => Math.floor(s.value / 1000))).toEqual([2, 1]);
+    // Stored and sent moments are whole milliseconds, never before the true ones.
+    const since = engine.runningSince!;
+    expect(Number.isInteger(since)).toBe(true);
+    expect(since - (T0 + 0.3 - 2.5)).toBeGreaterThanOrEqual(0);
+    expect(since - (T0 + 0.3 - 2.5)).toBeLessThan(1);
+    jest.advanceTimersByTime(3_000);
+    expect(engine.latest).toBe(0);
+    expect(Number.isInteger(engine.zeroAt!)).toBe(true);
+    expect(engine.zeroAt! - (T0 + 0.3 - 2.5 + 3_000)).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -5,7 +5,7 @@ import {
   StopwatchMode,
   type TimeListener,
 } from '../data_models/stopwatch';
-import { type Clock, systemClock } from '../platform/clock';
+import { type Clock, timerClock } from '../platform/clock';
 
 /**
  * How far back START may date its count: a tap's touch comes this much before its release at most.
@@ -38,13 +38,12 @@ export class WallClockStopwatch implements Stopwatch {
     // Away with the bells left to notifications: the wake publishes the true value, after they are read.
     if (this.clock.isHeld?.()) return;
     const value = this.valueAt(this.clock.now());
-    const reached = this.mode === StopwatchMode.COUNT_DOWN ? value <= this.target : value >= this.target;
-    if (reached) this.publish();
+    if (this.reached(value)) this.publish();
     else this.arm(value);
   };
 
   /** `elapsedMs`: time already counted, for a run brought back stopped where it was (START goes on). */
-  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = systemClock, elapsedMs = 0) {
+  constructor(mode: StopwatchMode, presetMs: number, clock: Clock = timerClock, elapsedMs = 0) {
     this.mode = mode;
     this.preset = presetMs;
     this.clock = clock;
@@ -67,12 +66,14 @@ export class WallClockStopwatch implements Stopwatch {
     return this.latestValue;
   }
 
+  // Handed out in whole milliseconds, as they are stored and sent: rounded up, so a count taken from
+  // them never runs ahead of this one.
   get runningSince(): number | null {
-    return this.startedAt;
+    return this.startedAt === null ? null : Math.ceil(this.startedAt);
   }
 
   get zeroAt(): number | null {
-    return this.reachedZeroAt;
+    return this.reachedZeroAt === null ? null : Math.ceil(this.reachedZeroAt);
   }
 
   private elapsed(now: number): number {
@@ -84,12 +85,28 @@ export class WallClockStopwatch implements Stopwatch {
     return this.mode === StopwatchMode.COUNT_DOWN ? Math.max(0, this.preset - elapsed) : this.preset + elapsed;
   }
 
-  /** The next value at which the shown second changes, or null when none can come. */
+  /**
+   * The whole second the shown one changes at: a count-up's turns on reaching it, the overtime's
+   * once past it, a count-down's once below it (and at zero on reaching it). Exact on a fine clock;
+   * on a clock of whole milliseconds the same as a millisecond past it.
+   */
   private nextTarget(value: number): number {
     if (this.mode === StopwatchMode.COUNT_UP) return (Math.floor(value / 1000) + 1) * 1000;
-    if (this.mode === StopwatchMode.OVERTIME) return overtimeSeconds(value) * 1000 + 1;
-    const second = Math.floor(value / 1000);
-    return second > 0 ? second * 1000 - 1 : 0;
+    if (this.mode === StopwatchMode.OVERTIME) return overtimeSeconds(value) * 1000;
+    return Math.floor(value / 1000) * 1000;
+  }
+
+  private reached(value: number): boolean {
+    if (this.mode === StopwatchMode.COUNT_UP) return value >= this.target;
+    if (this.mode === StopwatchMode.OVERTIME) return value > this.target;
+    return value < this.target || value <= 0;
+  }
+
+  /** A timer takes whole milliseconds and never fires early: the first one by which the crossing is behind. */
+  private delayTo(value: number): number {
+    if (this.mode === StopwatchMode.COUNT_UP) return Math.ceil(this.target - value);
+    if (this.mode === StopwatchMode.OVERTIME) return Math.floor(this.target - value) + 1;
+    return this.target > 0 ? Math.floor(value - this.target) + 1 : Math.ceil(value);
   }
 
   start(pressedAt?: number): void {
@@ -97,8 +114,8 @@ export class WallClockStopwatch implements Stopwatch {
     const now = this.clock.now();
     this.begin(
       pressedAt !== undefined && Number.isFinite(pressedAt) && pressedAt <= now && now - pressedAt <= MAX_PRESS_MS
-        ? // Whole milliseconds, never before the touch itself.
-          Math.min(now, Math.ceil(pressedAt))
+        ? // On a clock of whole milliseconds, never before the touch itself.
+          Math.min(now, this.clock.fine === true ? pressedAt : Math.ceil(pressedAt))
         : now,
     );
   }
@@ -181,9 +198,9 @@ export class WallClockStopwatch implements Stopwatch {
 
   private arm(value: number): void {
     this.target = this.nextTarget(value);
-    this.timer = this.clock.setTimer(this.onTimer, Math.abs(this.target - value));
+    this.timer = this.clock.setTimer(this.onTimer, this.delayTo(value));
   }
 }
 
 export const createStopwatch: StopwatchFactory = (mode, presetMs, elapsedMs) =>
-  new WallClockStopwatch(mode, presetMs, systemClock, elapsedMs);
+  new WallClockStopwatch(mode, presetMs, timerClock, elapsedMs);

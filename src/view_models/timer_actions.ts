@@ -1,6 +1,7 @@
 import { CountMode } from '../data_models/setting';
 import { zeroOutcome } from '../models/cue_rules';
 import { SoundType } from '../models/managers/sound_manager';
+import { afterFrame } from '../platform/after_frame';
 import { debugLog } from '../utils/functions';
 import type { ManagerViewModel } from './manager_view_model';
 import type { RecordViewModel } from './record_view_model';
@@ -30,23 +31,47 @@ function background(work: Promise<void>): void {
 /**
  * START/STOP: runs or pauses the timer, and the recording with it. `pressedAt`, when the tap's touch
  * began: the talk is counted from the touch, not from the lift of the finger.
+ *
+ * The tap's own task does what its first frame shows: the engine, the digits (and the bells and
+ * zero rule that go with them) and the button's label, and the button's sound. The rest follows
+ * that frame, in this order: the timer's listeners (the run's record and its stage broadcast and
+ * relay send, the log of the run, the bell plans for a locked phone and a hidden tab, the rest of
+ * the screen), then the recording; a page closed first still does it all before it goes.
  */
 export function switchTimer(
   { timer, setting, manager, record }: TimerActionModels,
   pressedAt?: number,
 ): void {
   if (setting.setting.isSoundEffectOn) manager.soundPlay(SoundType.BUTTON);
-  timer.switchTimer();
-  if (timer.timer.isRunning) {
-    timer.startTimer(pressedAt);
+  const running = !timer.timer.isRunning;
+  if (running) timer.startTimer(pressedAt, false);
+  else timer.stopTimer(false);
+  followAfterFrame({ timer, record }, running);
+}
+
+/**
+ * START from a tap made before the app was up (the page's first paint kept it): the talk counts from
+ * that tap's touch, however long the app took. Once only, and only on a timer that has not started
+ * (with a run already under way the tap has no START to be). No click sound: the tap is long past.
+ */
+export function startFromEarlyTap({ timer, record }: Pick<TimerActionModels, 'timer' | 'record'>, touchedAt: number): boolean {
+  const { stopwatch } = timer.timer;
+  if (timer.timer.isRunning || stopwatch.isRunning || stopwatch.latest !== stopwatch.presetMs || !Number.isFinite(touchedAt)) return false;
+  timer.startTimer(touchedAt, false, true);
+  followAfterFrame({ timer, record }, true);
+  return true;
+}
+
+function followAfterFrame({ timer, record }: Pick<TimerActionModels, 'timer' | 'record'>, running: boolean): void {
+  // Read now: by the time the frame is drawn a zero could have made a new run of it.
+  const restored = timer.timer.isRestored;
+  afterFrame(() => {
+    debugLog(running ? 'タイマー開始' : 'タイマー停止');
+    timer.notifyListeners();
+    if (!running) background(record.pauseRecording());
     // A run brought back from its record lost its recording with the app; it goes on without one.
-    if (!timer.timer.isRestored) {
-      background(record.record.isRecordingStarted ? record.resumeRecording() : record.startRecording());
-    }
-  } else {
-    timer.stopTimer();
-    background(record.pauseRecording());
-  }
+    else if (!restored) background(record.record.isRecordingStarted ? record.resumeRecording() : record.startRecording());
+  });
 }
 
 /**

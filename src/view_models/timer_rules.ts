@@ -3,6 +3,7 @@ import { CountMode } from '../data_models/setting';
 import type { BellNumber } from '../data_models/timer';
 import { zeroOutcome } from '../models/cue_rules';
 import { SoundType } from '../models/managers/sound_manager';
+import { afterFrame } from '../platform/after_frame';
 import { debugLog } from '../utils/functions';
 import type { CueViewModel } from './cue_view_model';
 import type { ManagerViewModel } from './manager_view_model';
@@ -56,7 +57,8 @@ export class TimerRules {
     if (timer.isOvertime) return;
 
     if (setting.countMode === CountMode.DOWN && v <= 0 && timer.isRunning && !this.pending.has('end')) {
-      debugLog('0秒になった');
+      // The log line waits for the frame that shows the digits, as everything the frame does not need.
+      afterFrame(() => debugLog('0秒になった'));
       this.queue('end', () => this.endRun());
     }
 
@@ -67,7 +69,7 @@ export class TimerRules {
       // rang at START, but only when START carried no touch time.
       if (setting.countMode === CountMode.DOWN && b * 1000 >= timer.stopwatch.presetMs) continue;
       if (v <= (b + 1) * 1000 && v >= b * 1000) {
-        debugLog(ringLog);
+        afterFrame(() => debugLog(ringLog));
         managerViewModel.soundPlay(SoundType.BELL, { kind: bell, countMode: setting.countMode, seconds: b });
         this.queue(bell, () => timerViewModel.afterBell(bell));
       }

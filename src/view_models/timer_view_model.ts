@@ -35,6 +35,11 @@ export class TimerViewModel extends ChangeNotifier {
   readonly timer: Timer;
   /** The blink of the digits at zero; it has its own listeners, so a blink never notifies the timer's. */
   readonly zeroFlash: ZeroFlash;
+  /**
+   * Told of every change, and at once of a START or STOP whose other listeners hear of it only
+   * after its frame (startTimer's `tell`): START's own label listens here.
+   */
+  readonly runFlag = new ChangeNotifier();
 
   constructor(services: Pick<PlatformServices, 'createStopwatch' | 'reducedMotion'> = { createStopwatch }) {
     super();
@@ -117,18 +122,34 @@ export class TimerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** `pressedAt`: when the touch that made the tap began, so the talk is counted from the touch. */
-  startTimer(pressedAt?: number): void {
-    debugLog('タイマー開始');
-    this.timer.stopwatch.start(pressedAt);
+  /**
+   * `pressedAt`: when the touch that made the tap began, so the talk is counted from the touch (if
+   * at most the engine's MAX_PRESS_MS ago, unless `anyAge`).
+   * With `tell` false only `runFlag` hears of it at once (the digits follow the engine): the caller
+   * notifies the timer's listeners later (START's tap, once its frame is drawn: see switchTimer in
+   * timer_actions).
+   */
+  startTimer(pressedAt?: number, tell = true, anyAge = false): void {
+    // Running before the engine publishes: the bells and the zero rule of its first value see a run.
     this.timer.isRunning = true;
-    this.notifyListeners();
+    // A tap kept while the app came up counts from its touch however long ago that was.
+    if (anyAge && pressedAt !== undefined) this.timer.stopwatch.startFrom(pressedAt);
+    else this.timer.stopwatch.start(pressedAt);
+    this.told(tell, 'タイマー開始');
   }
 
-  stopTimer(): void {
-    debugLog('タイマー停止');
+  stopTimer(tell = true): void {
     this.timer.stopwatch.stop();
     this.timer.isRunning = false;
+    this.told(tell, 'タイマー停止');
+  }
+
+  private told(tell: boolean, line: string): void {
+    if (!tell) {
+      this.runFlag.notifyListeners();
+      return;
+    }
+    debugLog(line);
     this.notifyListeners();
   }
 
@@ -177,6 +198,11 @@ export class TimerViewModel extends ChangeNotifier {
     return true;
   }
 
+  override notifyListeners(): void {
+    this.runFlag.notifyListeners();
+    super.notifyListeners();
+  }
+
   /** Flips the flag only; the START/STOP button then calls startTimer or stopTimer. */
   switchTimer(): void {
     this.timer.isRunning = !this.timer.isRunning;
@@ -211,6 +237,7 @@ export class TimerViewModel extends ChangeNotifier {
   override dispose(): void {
     this.timer.stopwatch.dispose();
     this.zeroFlash.dispose();
+    this.runFlag.dispose();
     super.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { timerNow, timerNowIsFine } from './timer_now';
 import type { Clock } from './types';
 import { WakeGate } from './wake_gate';
 
@@ -27,7 +28,20 @@ export function wallClock(gate: WakeGate): Clock {
   };
 }
 
+/** The clock of everything but the timer's engine: whole milliseconds, as what is stored and sent. */
 export const systemClock: Clock = wallClock(systemWakeGate);
+
+/**
+ * The engine's clock: the same wall clock and timers, read to the microsecond in a browser
+ * (timer_now.web.ts; Date.now() on a phone). The engine hands its moments out in whole milliseconds.
+ */
+export const timerClock: Clock = {
+  ...wallClock(systemWakeGate),
+  now: timerNow,
+  get fine() {
+    return timerNowIsFine();
+  },
+};
 
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {
   // The date from the wall clock (a monotonic clock stops while the phone sleeps); only the

@@ -6,7 +6,7 @@
  * home screen's. Hidden from screen readers; the app takes it away as its own digits are laid out
  * (src/platform/first_paint), in the frame that draws them.
  */
-import { FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID } from '../../platform/first_paint/types';
+import { EARLY_TAP_KEY, FIRST_PAINT_DIGITS_ID, FIRST_PAINT_ID, FIRST_PAINT_START_ID } from '../../platform/first_paint/types';
 import { DIGITAL_FONT_FAMILY } from '../../platform/fonts/digital_font_family';
 import { digitsBox, fitFontSize, fitStartSize } from '../timer/display_text';
 import { firstPaintPlan } from './first_paint_plan';
@@ -44,7 +44,9 @@ function paint(): void {
   const panel = box({ flex: '1 1 0%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }, column);
   if (plan.landscape) box({ flex: '1 1 0%', paddingRight: '8px' }, stage);
   else box({ height: `${plan.tiles}px` }, stage);
-  for (const height of [plan.undoSpace, plan.menu, plan.bottomGap]) box({ height: `${height}px` }, page);
+  box({ height: `${plan.undoSpace}px` }, page);
+  menuBar(box({ height: `${plan.menu}px`, flexDirection: 'row' }, page), plan.large);
+  box({ height: `${plan.bottomGap}px` }, page);
 
   const digits = document.createElement('div');
   digits.id = FIRST_PAINT_DIGITS_ID;
@@ -89,6 +91,39 @@ function paint(): void {
   face.load().then(() => digits.style.removeProperty('visibility'), end);
   // Drawn for this window's size alone.
   window.addEventListener('resize', end, { once: true });
+}
+
+/**
+ * The home screen's bar of START, the hand bell and RESET (menu_widget.tsx), as its cells stand; START
+ * takes one tap, kept for the app (see takeEarlyTap in src/platform/first_paint), which starts the
+ * talk from that tap's touch once it is up. Its label is drawn by a style rule, not as text, so
+ * nothing looking for the app's own START finds this one.
+ */
+function menuBar(bar: HTMLDivElement, large: boolean): void {
+  const fontSize = large ? 48 : 28;
+  const style = document.createElement('style');
+  style.textContent =
+    `#${FIRST_PAINT_START_ID}::after{content:'START';font:${fontSize}px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:#fff;white-space:nowrap}` +
+    `#${FIRST_PAINT_START_ID}[data-tapped]::after{content:'STOP'}` +
+    `#${FIRST_PAINT_ID} [data-reset]::after{content:'RESET';font:${fontSize}px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:#fff;white-space:nowrap}`;
+  bar.appendChild(style);
+  const cells = [0, 1, 2].map(() =>
+    box({ flex: '1 1 0%', border: '3px solid #FFFFFF', alignItems: 'center', justifyContent: 'center', paddingLeft: '4px', paddingRight: '4px', overflow: 'hidden' }, bar),
+  );
+  // The hand bell's cell waits for the app's drawing of it.
+  cells[2].setAttribute('data-reset', '');
+  const start = cells[0];
+  start.id = FIRST_PAINT_START_ID;
+  // The rest of the page lets every pointer through to the app beneath; START takes its own.
+  start.style.pointerEvents = 'auto';
+  start.addEventListener('pointerdown', (event) => {
+    if (start.hasAttribute('data-tapped')) return;
+    // Taken at the touch itself: the page may give way to the app before the finger lifts.
+    (window as unknown as Record<string, number>)[EARLY_TAP_KEY] = event.timeStamp;
+    start.setAttribute('data-tapped', '');
+    // One tap only: the app is not up to stop what it has not started.
+    start.style.pointerEvents = 'none';
+  });
 }
 
 try {

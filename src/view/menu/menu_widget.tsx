@@ -1,12 +1,14 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../../generated/s_context';
 import { useScreenSize } from '../../platform/device';
+import { takeEarlyTap } from '../../platform/first_paint';
 import { touchStartTime } from '../../platform/press_time';
-import { useSelect } from '../../di/registry';
+import { useRead, useSelect, useSelectFrom } from '../../di/registry';
 import { isLargeTable } from '../../utils/functions';
 import { RecordViewModel } from '../../view_models/record_view_model';
+import { startFromEarlyTap } from '../../view_models/timer_actions';
 import { TimerViewModel } from '../../view_models/timer_view_model';
 import { BellIcon } from '../common/bell_icon';
 import { FitText } from '../common/fit_text';
@@ -58,9 +60,17 @@ function TextCell({ label, enabled, large, onPress, onPressIn, cellRef }: TextCe
 }
 
 const StartStopCell = memo(function StartStopCell({ large }: CellProps) {
-  const isRunning = useSelect(TimerViewModel, (model) => model.timer.isRunning);
+  const timer = useRead(TimerViewModel);
+  // The label turns in the tap's own task, with the digits (the rest of the screen a frame later).
+  const isRunning = useSelectFrom(timer.runFlag, () => timer.timer.isRunning);
   const isPlaying = useSelect(RecordViewModel, (model) => model.record.isPlaying);
+  const record = useRead(RecordViewModel);
   const switchTimer = useSwitchTimer();
+  // A tap on the page's own START while the app came up (in a browser): the talk starts from it now.
+  useEffect(() => {
+    const touchedAt = takeEarlyTap();
+    if (touchedAt !== null) startFromEarlyTap({ timer, record }, touchedAt);
+  }, [timer, record]);
   const pressedAt = useRef<number | undefined>(undefined);
   const onPressIn = useCallback((event: GestureResponderEvent) => {
     pressedAt.current = touchStartTime(event);

@@ -13,6 +13,9 @@ const OVERTIME = -1;
 export class TimerFeed {
   private readonly rules: TimerRules;
   private readonly listeners = new Set<() => void>();
+  private readonly patternListeners = new Set<() => void>();
+  /** The pattern the pattern's listeners last heard of. */
+  private toldPattern = '';
 
   constructor(private readonly models: TimerRuleModels) {
     this.rules = new TimerRules(models);
@@ -53,10 +56,23 @@ export class TimerFeed {
     return this.shownPattern;
   };
 
+  /** Told of every value: the digits' write. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  };
+
+  /**
+   * Told only when the pattern changes: React's render of the digits listens here, so a second in
+   * which only the digits turn asks nothing of React.
+   */
+  readonly subscribePattern = (listener: () => void): (() => void) => {
+    if (this.patternListeners.size === 0) this.toldPattern = this.pattern();
+    this.patternListeners.add(listener);
+    return () => {
+      this.patternListeners.delete(listener);
     };
   };
 
@@ -66,6 +82,11 @@ export class TimerFeed {
     const onValue = (v: number) => {
       // The digits first: the bells ring in this same update, right after the display has turned.
       for (const listener of this.listeners) listener();
+      const pattern = this.pattern();
+      if (pattern !== this.toldPattern) {
+        this.toldPattern = pattern;
+        for (const listener of this.patternListeners) listener();
+      }
       this.rules.update(v);
     };
     let engine: Stopwatch = timerViewModel.timer.stopwatch;

@@ -104,7 +104,7 @@ interface DigitsProps {
  */
 const Digits = memo(function Digits({ feed, color, hidden, panel, landscape, large }: DigitsProps) {
   const live = useLiveText();
-  const pattern = useSyncExternalStore(feed.subscribe, feed.pattern, feed.pattern);
+  const pattern = useSyncExternalStore(feed.subscribePattern, feed.pattern, feed.pattern);
   const fontSize = panel ? fitFontSize(pattern, panel.width, panel.height, fitStartSize(panel.height, landscape, large)) : MIN_FONT_SIZE;
   // Every digit is as wide as every other: the box is fixed for the pattern and size, so a new
   // second changes nothing around it.

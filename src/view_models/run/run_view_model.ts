@@ -69,7 +69,9 @@ export function runStateOf({ timerViewModel, settingViewModel, practiceLogViewMo
     lengthMs,
     bellSeconds: triple((i) => setting[BELLS[i].timeField]),
     countPastZero: settingViewModel.cueViewModel.cues.countPastZero,
-    time: engine.isRunning ? { running: true, anchorMs: now - elapsed } : { running: false, elapsedMs: elapsed },
+    // Whole milliseconds, as the record keeps them (the engine counts finer in a browser): the anchor
+    // rounded up and the time counted down, so a run brought back never runs ahead of this one.
+    time: engine.isRunning ? { running: true, anchorMs: Math.ceil(now - elapsed) } : { running: false, elapsedMs: Math.floor(elapsed) },
     overtime: timer.isOvertime,
     rung: triple((i) => timer[BELLS[i].rungField]),
     rungInRun: triple((i) => timer.bellsRungInRun.has(BELLS[i].bell)),
