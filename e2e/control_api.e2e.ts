@@ -111,6 +111,20 @@ test('a command by fetch runs the controller\'s timer and the viewer follows wit
   await controller.keyboard.press('.');
   await expect(controller.getByTestId('stage-is-blank')).toBeVisible({ timeout: 2000 });
   await expect(viewer.getByTestId('stage-blank')).toBeAttached({ timeout: 2000 });
+  // On the narrowest phone the note leaves every header control on the screen, the stopped header's too.
+  expect((await command(controller, room, controlKey, 'stop')).status).toBe(200);
+  expect((await command(controller, room, controlKey, 'reset')).status).toBe(200);
+  await expect(controller.getByRole('button', { name: 'Set presentation time', exact: true })).toBeVisible({ timeout: 2000 });
+  await controller.setViewportSize({ width: 320, height: 568 });
+  const headerButtons = controller.getByTestId('header').getByRole('button');
+  expect(await headerButtons.count()).toBeGreaterThan(2);
+  for (const button of await headerButtons.all()) {
+    const box = (await button.boundingBox())!;
+    const name = (await button.getAttribute('aria-label')) ?? '';
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(320);
+  }
+  await controller.setViewportSize({ width: 390, height: 844 });
   await controller.keyboard.press('.');
   await expect(viewer.getByTestId('stage-digits')).toBeVisible({ timeout: 2000 });
   for (const key of [controlKey, viewKey]) expect(relay.lines.join('\n')).not.toContain(key);

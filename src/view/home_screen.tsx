@@ -19,6 +19,7 @@ import { StageBroadcaster } from '../view_models/stage';
 import { TimerViewModel } from '../view_models/timer_view_model';
 import { BellSettingWidget } from './bell_setting/bell_setting_widget';
 import { HeaderWidget } from './header/header_widget';
+import { StageBlankNote } from './header/stage_blank';
 import { StageLinkNote } from './header/stage_link_note';
 import { StageButtons } from './header/stage_buttons';
 import { KeyboardShortcuts } from './keyboard/keyboard_shortcuts';
@@ -167,7 +168,9 @@ export function HomeScreenContent({ platform = currentPlatform, loadFonts = load
     <SafeAreaView style={styles.page} testID="home-column">
       <KeyboardShortcuts />
       <HeaderWidget actions={stageButtons} />
+      {/* Under the header, not in it: a narrow phone's header has no room left for a note. */}
       <StageLinkNote />
+      <StageBlankNote />
       <ProgrammeBar />
       {/* The same tree either way up, so turning the device remounts nothing (a run, an open sheet). */}
       <View style={landscape ? styles.stageRow : styles.stage}>

@@ -18,7 +18,7 @@ import { TalkDialog } from '../talks/talk_dialog';
 import { Choice } from './choice_button';
 import { ControlLinkPanel, ControlOfferDialog } from './control_link';
 import { QrCode } from './qr_code';
-import { BlankStageSwitch, StageBlankNote } from './stage_blank';
+import { BlankStageSwitch } from './stage_blank';
 import { Icon } from '../common/icon';
 import { PLACEHOLDER_COLOR } from '../common/field_colors';
 import { LinkLine } from './link_line';
@@ -36,7 +36,6 @@ export function ShareButton({ iconSize }: { iconSize: number }) {
   const label = sharing ? sharingLabel(room.status() === 'live', room.viewerCount(), s) : s.shareToAnotherScreen;
   return (
     <>
-      <StageBlankNote />
       <IconButton label={label} onPress={() => setOpen(true)} style={styles.headerButton} testID="share-button">
         <Icon family="material" name={sharing ? 'cast-connected' : 'cast'} size={iconSize} color="#FFFFFF" />
         {/* While a room is open: seen at a glance, without reading the icon. */}

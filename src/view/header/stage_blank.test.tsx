@@ -14,6 +14,7 @@ import { RunViewModel } from '../../view_models/run';
 import { KeyboardShortcuts } from '../keyboard/keyboard_shortcuts';
 import { StageView } from '../stage/stage_view';
 import { HeaderWidget } from './header_widget';
+import { StageBlankNote } from './stage_blank';
 import { StageButtons } from './stage_buttons';
 
 const LAPTOP = 'http://192.168.1.20:8787';
@@ -23,6 +24,7 @@ function Home() {
     <>
       <KeyboardShortcuts />
       <HeaderWidget actions={(size) => <StageButtons iconSize={size} />} />
+      <StageBlankNote />
     </>
   );
 }

@@ -54,6 +54,6 @@ export function StageBlankNote() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 44 },
   label: { fontSize: 15, color: '#000000', flexShrink: 1, marginRight: 8 },
-  note: { backgroundColor: '#FFD54F', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'center' },
-  noteText: { color: '#000000', fontSize: 13, fontWeight: 'bold' },
+  note: { backgroundColor: '#FFD54F', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 4, marginTop: 4, alignSelf: 'center' },
+  noteText: { color: '#000000', fontSize: 16, fontWeight: 'bold' },
 });
