@@ -211,7 +211,9 @@ test.describe('the stage window', () => {
         channel.postMessage(message);
         channel.close();
       }, data);
-    const stamp = async (revision: number) => ({ sender: 'test', revision, sentAt: await page.evaluate(() => Date.now()) });
+    // Stamped on the stage window's own clock: each page's fake clock resumes a moment apart, and a
+    // message stamped even a millisecond after the receiver's now is refused as from the future.
+    const stamp = async (revision: number) => ({ sender: 'test', revision, sentAt: await stage.evaluate(() => Date.now()) });
 
     await post({ type: 'message', text: 'Wrap up', ...(await stamp(1)) });
     await expect(stage.getByTestId('stage-message')).toHaveText('Wrap up');
