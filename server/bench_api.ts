@@ -10,6 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 
 import { type JoinAuth, RelayEvent } from '../src/data_models/relay';
+import { RUN_RECORD_VERSION, type RunRecord, type RunState } from '../src/data_models/run_record';
+import { CountMode } from '../src/data_models/setting';
 import { controllerAuth, newRoom, type RelayProcess, startRedis, startRelayProcess, viewerAuth } from './test/support';
 
 const wallNow = () => performance.timeOrigin + performance.now();
@@ -44,8 +46,8 @@ async function runApiCase(benchCase: ApiCase, seconds: number) {
     sockets.push(controller);
     // A 1:00 count-down at its start, as the app shares it: the relay's reader takes only a run record.
     const now = Date.now();
-    const run = {
-      countMode: 0,
+    const run: RunState = {
+      countMode: CountMode.DOWN,
       lengthMs: 60_000,
       bellSeconds: [40, 30, 20],
       countPastZero: false,
@@ -56,7 +58,7 @@ async function runApiCase(benchCase: ApiCase, seconds: number) {
       endBellRung: false,
       log: null,
     };
-    const ack = await controller.timeout(5000).emitWithAck(RelayEvent.recordUpdate, { revision: 1, record: { version: 1, savedAtMs: now, run, undo: null }, sentAtMs: now });
+    const ack = await controller.timeout(5000).emitWithAck(RelayEvent.recordUpdate, { revision: 1, record: { version: RUN_RECORD_VERSION, savedAtMs: now, run, undo: null } satisfies RunRecord, sentAtMs: now });
     if (ack?.ok !== true) throw new Error(`${benchCase.name}: the first record was refused`);
     // The controller goes: the commands alone change the room, as with nobody at the laptop.
     controller.close();

@@ -32,6 +32,7 @@ import type { ProgrammeRepository } from '../../models/repositories/programme_re
 import { type Clock, systemClock } from '../../platform/clock';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/functions';
+import { WriteChain } from '../../utils/write_chain';
 import type { PracticeLogViewModel } from '../talks';
 import type { RecordViewModel } from '../record_view_model';
 import type { SettingViewModel } from '../setting_view_model';
@@ -84,7 +85,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
   singleEndsAt: string | null = null;
   private loading: Promise<void> | null = null;
   private canWrite = true;
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteChain();
   private minuteTimer: unknown = null;
   private secondTimer: unknown = null;
   private changeoverTimer: unknown = null;
@@ -232,20 +233,20 @@ export class ProgrammeViewModel extends ChangeNotifier {
   private change(programmes: readonly Programme[]): void {
     this.programmes = programmes;
     if (this.canWrite) {
-      this.writes = this.writes
-        .then(() => this.repository.saveProgrammes(programmes))
-        .then(() => {
+      this.writes.add(
+        () => this.repository.saveProgrammes(programmes),
+        () => {
           if (!this.isUnreadable) return;
           this.isUnreadable = false;
           this.notifyListeners();
-        })
-        .catch(debugLog);
+        },
+      );
     }
     this.notifyListeners();
   }
 
   whenWritten(): Promise<void> {
-    return this.writes;
+    return this.writes.settled();
   }
 
   // ---- the single timer's clock-time end ----
@@ -675,7 +676,7 @@ export class ProgrammeViewModel extends ChangeNotifier {
   private saveReport(): void {
     const report = this.report;
     if (report === null || !this.canWrite) return;
-    this.writes = this.writes.then(() => this.repository.saveReport(report)).catch(debugLog);
+    this.writes.add(() => this.repository.saveReport(report));
   }
 
   /** A count-down reached zero and stopped there: the programme's end-of-talk action. */

@@ -11,6 +11,7 @@ import {
 import type { TalksRepository } from '../../models/repositories/talks_repository';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { debugLog } from '../../utils/functions';
+import { WriteChain } from '../../utils/write_chain';
 import type { RecordViewModel } from '../record_view_model';
 import type { SettingViewModel } from '../setting_view_model';
 import type { TimerViewModel } from '../timer_view_model';
@@ -33,7 +34,7 @@ export class SavedTalksViewModel extends ChangeNotifier {
   private loading: Promise<void> | null = null;
   /** False when the store could not even be asked: then nothing may replace what it holds. */
   private canWrite = true;
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteChain();
 
   constructor(
     private readonly repository: TalksRepository,
@@ -127,21 +128,21 @@ export class SavedTalksViewModel extends ChangeNotifier {
   private change(talks: readonly SavedTalk[]): void {
     this.talks = talks;
     if (this.canWrite) {
-      this.writes = this.writes
-        .then(() => this.repository.saveTalks(talks))
-        .then(() => {
+      this.writes.add(
+        () => this.repository.saveTalks(talks),
+        () => {
           // The damaged value has its copy aside; the new list is what is kept from now on.
           if (!this.isUnreadable) return;
           this.isUnreadable = false;
           this.notifyListeners();
-        })
-        .catch(debugLog);
+        },
+      );
     }
     this.notifyListeners();
   }
 
   /** Settles once the writes issued so far have landed (or failed). */
   whenWritten(): Promise<void> {
-    return this.writes;
+    return this.writes.settled();
   }
 }
