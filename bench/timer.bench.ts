@@ -327,21 +327,66 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 }
 
-async function sample(page: Page, cdp: CDPSession, seconds: number) {
+/**
+ * A window of the page's life: its timer and frame callbacks, React commits and main-thread busy time.
+ * The busy time comes two ways: Chromium's own task time over the whole window (CDP
+ * `Performance.getMetrics`), and, from a trace of the window's top-level tasks, each whole second's
+ * busy time on the page's main thread. The median second is the steady work, what each second of a
+ * long talk costs; the window's mean also carries its one-offs (Chromium's memory-reducing GC about
+ * 30 s after a page loads, the turn from minutes to seconds), each once in a page's life or a talk.
+ */
+async function sample(page: Page, cdp: CDPSession, seconds: number, browser?: Browser) {
   const read = () => page.evaluate(() => ({ wakeups: window.__bench.wakeups, commits: window.__bench.commits, at: performance.now() }));
+  if (browser) await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'v8'] });
   const before = await read();
   const task0 = await taskSeconds(cdp);
+  if (browser) await page.evaluate(() => performance.mark('bench-window'));
   await page.waitForTimeout(seconds * 1000);
   const after = await read();
   const task1 = await taskSeconds(cdp);
   const spanS = (after.at - before.at) / 1000;
+  const perSecond = browser ? secondsBusy(await browser.stopTracing(), Math.floor(spanS)) : null;
   return {
     wakeupsPerS: (after.wakeups - before.wakeups) / spanS,
     commits: after.commits - before.commits,
     busyMsPerS: ((task1 - task0) * 1000) / spanS,
+    /** The median whole second's busy time, the dearest second's, and whether a major GC ran in it. */
+    steadyBusy: perSecond?.median ?? NaN,
+    dearestSecond: perSecond?.dearest ?? NaN,
+    dearestHasGc: perSecond?.dearestHasGc ?? false,
     from: before.at,
     to: after.at,
   };
+}
+
+/**
+ * Each whole second's busy time on the page's main thread from the mark "bench-window": the sum of
+ * its top-level tasks (a task across a second's edge counts where it began). Every second holds one
+ * tick of the timer and its frame whatever the phase, so the seconds are alike but for one-offs.
+ */
+function secondsBusy(trace: Buffer, seconds: number): { median: number; dearest: number; dearestHasGc: boolean } {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = events.find((e) => e.name === 'bench-window');
+  if (!mark) throw new Error('the window mark is not in the trace');
+  const onMain = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur !== undefined);
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  const buckets = Array.from({ length: seconds }, () => ({ busy: 0, gc: false }));
+  let end = -Infinity;
+  for (const task of tasks) {
+    // A task run inside another (a nested loop) is already counted in the outer one.
+    if (task.ts < end) continue;
+    end = task.ts + (task.dur ?? 0);
+    const k = Math.floor((task.ts - mark.ts) / 1e6);
+    if (k >= 0 && k < seconds) buckets[k].busy += (task.dur ?? 0) / 1000;
+  }
+  for (const gc of onMain.filter((e) => e.name === 'MajorGC')) {
+    const k = Math.floor((gc.ts - mark.ts) / 1e6);
+    if (k >= 0 && k < seconds) buckets[k].gc = true;
+  }
+  if (buckets.length === 0 || tasks.length === 0) throw new Error('no main-thread tasks in the window');
+  const dearest = buckets.reduce((a, b) => (b.busy > a.busy ? b : a));
+  return { median: quantile(buckets.map((b) => b.busy), 0.5), dearest: dearest.busy, dearestHasGc: dearest.gc };
 }
 
 /** Bytes allocated on the JS heap per second, from V8's sampling heap profiler (collected objects included). */
@@ -423,6 +468,10 @@ interface RunFigures {
   idleWakeups: number;
   stoppedWakeups: number;
   runBusy: number;
+  /** The median whole second's busy time while running, and the dearest second's (with a major GC in it or not). */
+  runSteady: number;
+  runDearest: number;
+  runDearestGc: boolean;
   idleBusy: number;
   commitsPerSecond: number;
   allocBytesPerS: number;
@@ -434,6 +483,7 @@ interface RunFigures {
   zeroTurnLag: number;
   overtimeWakeups: number;
   overtimeBusy: number;
+  overtimeSteady: number;
   overtimeCommitsPerSecond: number;
 }
 
@@ -465,7 +515,7 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   const idle = await sample(page, cdp, IDLE_S);
   await start.click();
   await page.waitForTimeout(LEAD_S * 1000);
-  const running = await sample(page, cdp, WINDOW_S);
+  const running = await sample(page, cdp, WINDOW_S, browser);
   await page.waitForTimeout(1000);
   const allocBytesPerS = await allocationRate(page, cdp, ALLOC_S);
   // Trace from a few seconds before the end to GC_AFTER_S after it, for the pauses after STOP.
@@ -475,7 +525,7 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
   let overtime: Awaited<ReturnType<typeof sample>> | null = null;
   if (target.overtime) {
     await expect(digits).toHaveText(`-00:${String(OVERTIME_FROM_S).padStart(2, '0')}`, { timeout: toEndMs + 20_000 });
-    overtime = await sample(page, cdp, OVERTIME_S);
+    overtime = await sample(page, cdp, OVERTIME_S, browser);
     await browser.startTracing(page, { categories: traceCategories });
     await page.evaluate(() => performance.mark('bench-stop'));
     await page.getByText('STOP', { exact: true }).click();
@@ -559,6 +609,9 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     idleWakeups: idle.wakeupsPerS,
     stoppedWakeups: stopped.wakeupsPerS,
     runBusy: running.busyMsPerS,
+    runSteady: running.steadyBusy,
+    runDearest: running.dearestSecond,
+    runDearestGc: running.dearestHasGc,
     idleBusy: idle.busyMsPerS,
     commitsPerSecond: digitsOnlyCommits(changes, running.from, running.to),
     allocBytesPerS,
@@ -567,6 +620,7 @@ async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
     overtimeLags: overtimeChanges.map(lagOf),
     overtimeWakeups: overtime?.wakeupsPerS ?? NaN,
     overtimeBusy: overtime?.busyMsPerS ?? NaN,
+    overtimeSteady: overtime?.steadyBusy ?? NaN,
     overtimeCommitsPerSecond: overtime ? digitsOnlyCommits(overtimeChanges, overtime.from, overtime.to) : NaN,
   };
 }
@@ -800,6 +854,8 @@ test('running timer benchmark', async ({ browser }) => {
     p99: med(floor, (r) => quantile(r.displayLags, 0.99)),
     start: med(floor, (r) => r.startLag),
     busy: med(floor, (r) => r.runBusy),
+    steady: med(floor, (r) => r.runSteady),
+    dearest: med(floor, (r) => r.runDearest),
     cold: coldMed(floor, (c) => c.firstDigitsMs),
     bytes: coldMed(floor, (c) => c.bytesBefore),
   };
@@ -824,6 +880,9 @@ test('running timer benchmark', async ({ browser }) => {
     const floorRunWake = med(floor, (r) => r.runWakeups);
     const floorIdleWake = med(floor, (r) => r.idleWakeups);
     const busy = med(app, (r) => r.runBusy);
+    const steady = med(app, (r) => r.runSteady);
+    const dearest = med(app, (r) => r.runDearest);
+    const dearestGc = (runs.get(app) ?? []).filter((r) => r.runDearestGc).length * 2 > (runs.get(app) ?? []).length;
     const idleBusy = med(app, (r) => r.idleBusy);
     const commits = med(app, (r) => r.commitsPerSecond);
     const alloc = med(app, (r) => r.allocBytesPerS);
@@ -839,7 +898,7 @@ test('running timer benchmark', async ({ browser }) => {
       ? [
           ['display lag in the overtime', `p50 ${ms(med(app, (r) => quantile(r.overtimeLags, 0.5)))}, p99 ${ms(med(app, (r) => quantile(r.overtimeLags, 0.99)))}, earliest ${ms(Math.min(...(runs.get(app) ?? []).flatMap((r) => r.overtimeLags)))}`, `p50 ${ms(fl.p50)}, p99 ${ms(fl.p99)}`, ratio(med(app, (r) => quantile(r.overtimeLags, 0.5)), fl.p50), 'as the display lag', verdict(med(app, (r) => quantile(r.overtimeLags, 0.5)) <= fl.p50 + 1 && med(app, (r) => quantile(r.overtimeLags, 0.99)) <= fl.p99 + 1 && Math.min(...(runs.get(app) ?? []).flatMap((r) => r.overtimeLags)) >= 0)],
           ['wake-ups in the overtime', `${med(app, (r) => r.overtimeWakeups).toFixed(2)} /s`, `${floorRunWake.toFixed(2)} /s`, ratio(med(app, (r) => r.overtimeWakeups), floorRunWake), '≤ 1.2 /s beyond idle', verdict(med(app, (r) => r.overtimeWakeups) - idleWake <= 1.2)],
-          ['main-thread busy in the overtime', `${med(app, (r) => r.overtimeBusy).toFixed(2)} ms/s`, `${fl.busy.toFixed(2)} ms/s`, ratio(med(app, (r) => r.overtimeBusy), fl.busy), '≤ 1.2 × floor', verdict(med(app, (r) => r.overtimeBusy) <= 1.2 * fl.busy)],
+          ['main-thread busy in the overtime, the median second', `${med(app, (r) => r.overtimeSteady).toFixed(2)} ms (the window's mean ${med(app, (r) => r.overtimeBusy).toFixed(2)} ms/s)`, `${fl.steady.toFixed(2)} ms (mean ${fl.busy.toFixed(2)} ms/s)`, ratio(med(app, (r) => r.overtimeSteady), fl.steady), '≤ 1.2 × floor', verdict(med(app, (r) => r.overtimeSteady) <= 1.2 * fl.steady)],
           ['React commits in the overtime', `${med(app, (r) => r.overtimeCommitsPerSecond).toFixed(2)} per displayed second`, '0', '-', '0', verdict(med(app, (r) => r.overtimeCommitsPerSecond) === 0)],
         ]
       : [];
@@ -849,7 +908,8 @@ test('running timer benchmark', async ({ browser }) => {
       ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}; ${bellSame ? 'same update as' : 'NOT in the same update as'} the display's turn, ≤ ${ms(bellGap)} after it`, `p50 ${ms(med(floor, (r) => quantile(r.bellLags, 0.5)))}, p99 ${ms(med(floor, (r) => quantile(r.bellLags, 0.99)))}`, ratio(bellP99, med(floor, (r) => quantile(r.bellLags, 0.99))), 'p99 ≤ display p99 + 1 ms, same update', verdict(bellP99 <= p99 + 1 && bellSame)],
       ['wake-ups while running', `${runWake.toFixed(2)} /s (idle ${idleWake.toFixed(2)} /s)`, `${floorRunWake.toFixed(2)} /s (idle ${floorIdleWake.toFixed(2)} /s)`, ratio(runWake, floorRunWake), '≤ 1.2 /s beyond idle', verdict(runWake - idleWake <= 1.2)],
       ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle ${idleWake.toFixed(2)} /s)`, `${med(floor, (r) => r.stoppedWakeups).toFixed(2)} /s`, '-', 'no more than idle', verdict(stoppedWake <= idleWake)],
-      ['main-thread busy while running, pointer over the page', `${busy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s)`, `${fl.busy.toFixed(2)} ms/s`, ratio(busy, fl.busy), '≤ 1.2 × floor', verdict(busy <= 1.2 * fl.busy)],
+      ['main-thread busy while running, steady: the median second, pointer over the page', `${steady.toFixed(2)} ms`, `${fl.steady.toFixed(2)} ms`, ratio(steady, fl.steady), '≤ 1.2 × floor', verdict(steady <= 1.2 * fl.steady)],
+      ["main-thread busy while running, the window's mean, its one-offs included", `${busy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s); the dearest second ${ms(dearest)}${dearestGc ? ', a major GC in it' : ''}`, `${fl.busy.toFixed(2)} ms/s; the dearest second ${ms(fl.dearest)}`, ratio(busy, fl.busy), 'for comparison', '-'],
       ['React commits while running, seconds where only the digits change', `${commits.toFixed(2)} per displayed second`, '0', '-', '0', verdict(commits === 0)],
       ...overtimeRows,
       ['GC pause in the 5 s after STOP', `longest ${ms(gc)} (${gcRun?.gcName ?? '-'})`, `longest ${ms(floorGc)}`, '-', '< 5 ms', verdict(gc < 5)],
@@ -869,7 +929,7 @@ test('running timer benchmark', async ({ browser }) => {
     const [seenApp, seenFloor] = [med(app, (r) => r.startSeen), med(floor, (r) => r.startSeen)];
     const [endApp, endFloor] = [med(app, (r) => r.clickEnd), med(floor, (r) => r.clickEnd)];
     const [frameA, frameF] = [med(app, (r) => r.startFrame), med(floor, (r) => r.startFrame)];
-    const [busy, busyFloor] = [med(app, (r) => r.runBusy), med(floor, (r) => r.runBusy)];
+    const [busy, busyFloor] = [med(app, (r) => r.runSteady), med(floor, (r) => r.runSteady)];
     const lagRow = (name: string, lags: (r: RunFigures) => number[]): [string, string, string, string, string, string] => {
       const [a50, a99] = [0.5, 0.99].map((q) => med(app, (r) => quantile(lags(r), q)));
       const first = Math.min(...all(app, lags));
@@ -886,7 +946,7 @@ test('running timer benchmark', async ({ browser }) => {
       ["START's first change of the digits seen, from pointer-down", ms(seenApp), ms(seenFloor), `+${(seenApp - seenFloor).toFixed(1)} ms`, '≤ floor + 4 ms', verdict(seenApp <= seenFloor + 4)],
       ["the end of the click's work (its microtasks too), from pointer-down", ms(endApp), ms(endFloor), `+${(endApp - endFloor).toFixed(1)} ms`, 'for comparison', '-'],
       ['the end of the first frame that shows it, from pointer-down', ms(frameA), ms(frameF), `+${(frameA - frameF).toFixed(1)} ms`, 'for comparison', '-'],
-      ['main-thread busy while running, steady (from 3 s after START)', `${busy.toFixed(2)} ms/s`, `${busyFloor.toFixed(2)} ms/s`, ratio(busy, busyFloor), '≤ 1.2 × floor', verdict(busy <= 1.2 * busyFloor)],
+      [`main-thread busy while running, steady: the median second of the ${WINDOW_S} s from ${LEAD_S} s after START`, `${busy.toFixed(2)} ms`, `${busyFloor.toFixed(2)} ms`, ratio(busy, busyFloor), '≤ 1.2 × floor', verdict(busy <= 1.2 * busyFloor)],
     ];
   };
   const tableFor = (app: Target) =>
