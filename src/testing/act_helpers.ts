@@ -1,6 +1,7 @@
 // Small steps shared by the panel suites, which run on jest's fake timers.
 import { act, screen } from '@testing-library/react-native';
-import { TimerPicker } from 'react-native-timer-picker';
+// The same module the wheels import (not the package's entry), so the component is the same one.
+import TimerPicker from 'react-native-timer-picker/dist/module/components/TimerPicker';
 
 /** Runs queued tasks and lets the async work nobody waits for (store writes, sounds) land. */
 export async function settle(): Promise<void> {

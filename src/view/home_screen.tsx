@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useS } from '../generated/s_context';
@@ -89,11 +89,16 @@ export async function initSetting(registry: Lookup): Promise<boolean> {
   return purchases ?? false;
 }
 
-/** Only iOS records: elsewhere the recorder panel's code (and its seek bar's) is never run. */
+/**
+ * Only iOS records: elsewhere the recorder panel's code (and its seek bar's) is never run. The browser
+ * build leaves it out altogether: Metro folds `Platform.OS` in a production build and drops the
+ * require with the branch, panel, slider and all.
+ */
 function IosRecorder() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required on iOS alone, on purpose
-  const recorder = require('./record/recorder_widget') as typeof import('./record/recorder_widget');
-  return createElement(recorder.RecorderWidget);
+  return Platform.OS === 'web'
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- required on iOS alone, on purpose
+      createElement((require('./record/recorder_widget') as typeof import('./record/recorder_widget')).RecorderWidget);
 }
 
 export interface HomeScreenDeps {

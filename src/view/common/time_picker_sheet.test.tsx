@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
-import { TimerPicker } from 'react-native-timer-picker';
+import TimerPicker from 'react-native-timer-picker/dist/module/components/TimerPicker';
 
 import { ICON_ID } from '../../testing/icons';
 import { createTestApp, renderWithApp, type TestApp } from '../../testing/render_with_app';

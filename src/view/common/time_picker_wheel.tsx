@@ -9,7 +9,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { TimerPicker, type TimerPickerRef } from 'react-native-timer-picker';
+// The wheels alone: the package's entry also brings its modal, which the app never opens.
+import TimerPicker, { type TimerPickerRef } from 'react-native-timer-picker/dist/module/components/TimerPicker';
 
 import { FOCUS_RING_COLOR } from './focus_ring';
 

@@ -1,4 +1,5 @@
-import { create } from 'qrcode';
+// The encoder alone: the package's entry also brings renderers this drawing does not use.
+import { create } from 'qrcode/lib/core/qrcode';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
