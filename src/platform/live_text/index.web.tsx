@@ -1,11 +1,21 @@
 import { forwardRef, useCallback, useLayoutEffect, useRef } from 'react';
-import { PixelRatio, Text } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { LiveBarProps, LiveTextNode, LiveTextProps, LiveTextService } from './types';
 
-/** In a browser the element is a plain Text; react-native-web hands its ref the DOM element. */
+/**
+ * In a browser the element is a plain Text; react-native-web hands its ref the DOM element.
+ *
+ * With a fixed width and height it stands out of the flow, at the top left of a box of its size:
+ * Chromium lays out a new text from such an element alone, where a text in the page's flex boxes
+ * (every react-native-web View is one) lays out each box up to the page's root, and the hit test
+ * for the resting pointer after that layout walks them all again. Its containment keeps the paint
+ * to the box as well.
+ */
 const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text, style, testID }, ref) {
-  return (
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  const fixed = typeof width === 'number' && typeof height === 'number';
+  const element = (
     <Text
       ref={ref as never}
       testID={testID}
@@ -14,11 +24,12 @@ const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text
       numberOfLines={1}
       allowFontScaling={false}
       ellipsizeMode="clip"
-      style={style}
+      style={fixed ? [style, styles.apart] : style}
     >
       {text}
     </Text>
   );
+  return fixed ? <View style={[styles.box, { width, height }]}>{element}</View> : element;
 });
 
 /** Each bar's context and the device pixels of its fill as last drawn: a share that fills no new pixel draws nothing. */
@@ -85,3 +96,10 @@ export const realLiveText: LiveTextService = {
     drawShare(node as HTMLCanvasElement, share);
   },
 };
+
+const styles = StyleSheet.create({
+  // The box gives way to a narrower panel as the text on its own did (one line keeps within its parent).
+  box: { maxWidth: '100%', flexShrink: 1 },
+  // `contain` is not in React Native's style types; react-native-web passes it on.
+  apart: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', contain: 'strict' } as TextStyle,
+});

@@ -7,6 +7,10 @@ export type LiveTextNode = object;
 export interface LiveTextProps {
   /** The text as of the render; later ones arrive through `write`. */
   text: string;
+  /**
+   * With a number width and height, which every caller gives: in a browser the text then lays out
+   * apart from the page.
+   */
   style: StyleProp<TextStyle>;
   testID?: string;
 }

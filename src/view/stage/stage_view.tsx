@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argbToCss } from '../../data_models/setting';
@@ -243,7 +243,6 @@ const StageDigits = memo(function StageDigits({ feed, color, hidden, box }: Stag
     const width = Math.ceil((fontSize * textAdvance(pattern)) / DIGITAL_UNITS_PER_EM);
     return [
       styles.digits,
-      contained,
       { color: argbToCss(color), fontSize, lineHeight, width, height: Math.ceil(lineHeight) },
       hidden && styles.hidden,
     ];
@@ -271,7 +270,6 @@ const StageProgress = memo(function StageProgress({ feed, width, bar, overtime, 
   const lineStyle = useMemo(
     () => [
       styles.line,
-      contained,
       { width, height: metrics.lineHeight, fontSize: metrics.lineSize, lineHeight: metrics.lineHeight },
       // On the overtime's red the grey would read too faintly.
       overtime && styles.lineOnRed,
@@ -313,9 +311,6 @@ function useLiveWrite<T>(feed: StageFeed, read: () => T, write: (node: LiveTextN
   });
   return node;
 }
-
-/** In a browser a new text lays out and paints its own box alone. */
-const contained = Platform.select<TextStyle | null>({ web: { contain: 'strict' } as TextStyle, default: null });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

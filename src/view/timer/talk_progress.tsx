@@ -112,7 +112,7 @@ export const TalkProgress = memo(function TalkProgress({ feed, panelWidth, large
   );
 });
 
-/** As the digits: in a browser a new text lays out and paints this box alone. */
+/** In a browser the bar's and the line's repaints stay inside this box. */
 const containedOnTheWeb = Platform.select<ViewStyle | null>({ web: { contain: 'strict' } as ViewStyle, default: null });
 
 const styles = StyleSheet.create({

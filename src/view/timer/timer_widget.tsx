@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../data_models/setting';
 import { useScreenSize } from '../../platform/device';
@@ -112,7 +112,6 @@ const Digits = memo(function Digits({ feed, color, hidden, panel, landscape, lar
   const style = useMemo(
     () => [
       styles.digits,
-      containedOnTheWeb,
       // The line box the fit was computed for, on every platform.
       { color: argbToCss(color), fontSize, lineHeight, width, height },
       hidden && styles.hidden,
@@ -143,12 +142,6 @@ const Digits = memo(function Digits({ feed, color, hidden, panel, landscape, lar
 
   return <live.Element ref={node} testID="timer-digits" text={feed.text()} style={style} />;
 });
-
-/**
- * In a browser the box is contained: a text change lays out and paints only the box, and the page
- * under a resting pointer is not hit-tested again for hover.
- */
-const containedOnTheWeb = Platform.select<TextStyle | null>({ web: { contain: 'strict' } as TextStyle, default: null });
 
 const styles = StyleSheet.create({
   panel: {
