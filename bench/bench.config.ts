@@ -13,7 +13,8 @@ export default defineConfig({
   ...base,
   testDir: '.',
   testMatch: '**/*.bench.ts',
-  timeout: 20 * 60_000,
+  // Five rounds of three 70 s runs and the cold loads take about 25 minutes here.
+  timeout: 40 * 60_000,
   fullyParallel: false,
   workers: 1,
   reporter: 'list',

@@ -5,7 +5,7 @@
  * Prints every figure for both with Kavlo's ratio to the floor, and whether each target is met; it
  * fails only when a figure could not be measured, so a busy machine never fails it.
  *
- * BENCH_RUN_S (count-down length, default 70), BENCH_REPEATS (3), BENCH_IDLE_S (10) and
+ * BENCH_RUN_S (count-down length, default 70), BENCH_REPEATS (5), BENCH_IDLE_S (10) and
  * BENCH_COLD_LOADS (5) and BENCH_SLOW_LOADS (7, with the CPU four times slower) shorten it for a quick look.
  * BENCH_SMOKE=1 is the shortest run of every step (one round, one cold load of each), for CI: it fails
  * on an error, never on a figure.
@@ -24,7 +24,7 @@ import config from './bench.config';
 const env = process.env;
 const SMOKE = env.BENCH_SMOKE === '1';
 const RUN_S = Math.max(15, Number(env.BENCH_RUN_S ?? (SMOKE ? 15 : 70)));
-const REPEATS = Math.max(SMOKE ? 1 : 0, Number(env.BENCH_REPEATS ?? (SMOKE ? 1 : 3)));
+const REPEATS = Math.max(SMOKE ? 1 : 0, Number(env.BENCH_REPEATS ?? (SMOKE ? 1 : 5)));
 const IDLE_S = Math.max(2, Number(env.BENCH_IDLE_S ?? (SMOKE ? 2 : 10)));
 const COLD_LOADS = Math.max(1, Number(env.BENCH_COLD_LOADS ?? (SMOKE ? 1 : 5)));
 /** Cold loads with the CPU slowed as a mid-range phone's is, against a desktop's. */

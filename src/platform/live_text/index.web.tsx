@@ -8,9 +8,8 @@ import type { LiveBarProps, LiveTextNode, LiveTextProps, LiveTextService } from 
  *
  * With a fixed width and height it stands out of the flow, at the top left of a box of its size:
  * Chromium lays out a new text from such an element alone, where a text in the page's flex boxes
- * (every react-native-web View is one) lays out each box up to the page's root, and the hit test
- * for the resting pointer after that layout walks them all again. Its containment keeps the paint
- * to the box as well.
+ * (every react-native-web View is one) lays out each box up to the page's root, every second, in
+ * the hover hit test it runs for a resting pointer. Its containment keeps the paint to the box too.
  */
 const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text, style, testID }, ref) {
   const { width, height } = StyleSheet.flatten(style) ?? {};
