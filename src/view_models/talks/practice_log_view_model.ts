@@ -20,6 +20,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import type { PlatformServices } from '../../data_models/services';
 import { type Stopwatch, StopwatchMode } from '../../data_models/stopwatch';
 import { debugLog } from '../../utils/functions';
+import { WriteChain } from '../../utils/write_chain';
 import type { SavedTalksViewModel } from './saved_talks_view_model';
 import type { SettingViewModel } from '../setting_view_model';
 import type { TimerViewModel } from '../timer_view_model';
@@ -45,7 +46,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
   private loading: Promise<void> | null = null;
   private canWrite = true;
   /** Run ends, loads and writes in call order. */
-  private work: Promise<void> = Promise.resolve();
+  private readonly work = new WriteChain();
   /** How the example talks are named, from the attach. */
   private exampleNames: (() => ExampleTalkNames) | null = null;
   /** While a run is brought back, the timer's notifications are no news of starts and resets. */
@@ -266,11 +267,11 @@ export class PracticeLogViewModel extends ChangeNotifier {
 
   /** Settles once the run ends, loads and writes issued so far are done. */
   whenSettled(): Promise<void> {
-    return this.work;
+    return this.work.settled();
   }
 
   private queue(task: () => Promise<void>): void {
-    this.work = this.work.then(task).catch(debugLog);
+    this.work.add(task);
   }
 
   private change(entries: readonly LogEntry[]): void {
