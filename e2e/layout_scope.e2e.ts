@@ -7,19 +7,23 @@ import { openApp, seedStorage } from './support';
 // Its trace says what each layout covered.
 
 interface LayoutBegin {
+  frame: string;
   partialLayout: boolean;
   dirtyObjects: number;
   totalObjects: number;
 }
 
-/** The layouts of the page's renderer over `ms` of real time. */
+/** The layouts of the page's own frame over `ms` of real time (the trace holds the whole browser's). */
 async function layoutsOver(browser: Browser, page: Page, ms: number): Promise<LayoutBegin[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { frameTree } = await cdp.send('Page.getFrameTree');
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await page.waitForTimeout(ms);
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: { name: string; ph: string; args?: { beginData?: LayoutBegin } }[];
   };
-  return traceEvents.flatMap((e) => (e.name === 'Layout' && e.ph === 'X' && e.args?.beginData ? [e.args.beginData] : []));
+  const begins = traceEvents.flatMap((e) => (e.name === 'Layout' && e.ph === 'X' && e.args?.beginData ? [e.args.beginData] : []));
+  return begins.filter((begin) => begin.frame === frameTree.frame.id);
 }
 
 /** A 10:00 count-down whose bells are minutes away: nothing but the seconds changes while traced. */
