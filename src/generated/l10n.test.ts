@@ -1,4 +1,4 @@
-import { AppLocalizationDelegate, canonicalizedLocale, S as SharedS } from './l10n';
+import { AppLocalizationDelegate, canonicalizedLocale, fillIn, S as SharedS } from './l10n';
 import { messages_en } from './messages_en';
 import { messages_ja } from './messages_ja';
 
@@ -428,5 +428,22 @@ describe('AppLocalizationDelegate', () => {
     expect(s).toBeInstanceOf(SharedS);
     expect(s.settings).toBe('設定');
     expect(AppLocalizationDelegate.shouldReload(AppLocalizationDelegate)).toBe(false);
+  });
+});
+
+describe('fillIn', () => {
+  it.each([
+    ['Next: Bell {n} in {time}', { n: '2', time: '1:12' }, 'Next: Bell 2 in 1:12'],
+    ['{time}', { time: '0:05' }, '0:05'],
+    ['{a}{a} and {b}', { a: 'x' }, 'xx and {b}'],
+    ['no places', { a: 'x' }, 'no places'],
+    ['{not a place} {}', { 'not a place': 'x' }, '{not a place} {}'],
+    // A value is put in as it is: no "$&" patterns, no second round of places.
+    ['{a}!', { a: '$& {b}' , b: 'y' }, '$& {b}!'],
+    ['{toString}', {}, '{toString}'],
+  ])('%s', (template, values: Record<string, string>, expected) => {
+    expect(fillIn(template, values)).toBe(expected);
+    // The second fill comes from the kept cut and says the same.
+    expect(fillIn(template, values)).toBe(expected);
   });
 });
