@@ -14,7 +14,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.bench.ts',
   // Five rounds of three 70 s runs and the cold loads take about 25 minutes here.
-  timeout: 40 * 60_000,
+  timeout: 55 * 60_000,
   fullyParallel: false,
   workers: 1,
   reporter: 'list',

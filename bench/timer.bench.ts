@@ -29,6 +29,14 @@ const IDLE_S = Math.max(2, Number(env.BENCH_IDLE_S ?? (SMOKE ? 2 : 10)));
 const COLD_LOADS = Math.max(1, Number(env.BENCH_COLD_LOADS ?? (SMOKE ? 1 : 5)));
 /** Cold loads with the CPU slowed as a mid-range phone's is, against a desktop's. */
 const SLOW_LOADS = Math.max(1, Number(env.BENCH_SLOW_LOADS ?? (SMOKE ? 1 : 7)));
+/**
+ * Short runs, besides the whole ones, for the steady second alone. On this kind of shared machine
+ * a page's renderer runs at its core's speed of the moment: the bare page read 0.8 ms a second in
+ * one renderer and 1.3 ms in another open beside it, in the same seconds. A median over many pages
+ * settles a ratio near its target; five pages did not.
+ */
+const STEADY_PAGES = Math.max(SMOKE ? 1 : 0, Number(env.BENCH_STEADY_PAGES ?? (SMOKE ? 1 : 10)));
+const STEADY_S = SMOKE ? 3 : 10;
 /** How long the pointer rests over START before the click, as a person's would. */
 const HOVER_MS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -642,6 +650,22 @@ interface ColdFigures {
 }
 
 /** A cold load; with `cpuSlowdown` the CPU runs that many times slower (Chrome DevTools' throttling). */
+/** A short run for the steady second alone: START with the pointer resting over it, then one window as the whole runs take it. */
+async function steadyPage(browser: Browser, target: Target): Promise<number> {
+  const { context, page } = await openTarget(browser, target);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const start = page.getByText('START', { exact: true });
+  await start.hover();
+  await page.waitForTimeout(HOVER_MS);
+  await start.click();
+  await page.waitForTimeout(LEAD_S * 1000);
+  const { steadyBusy } = await sample(page, cdp, STEADY_S, browser);
+  await context.close();
+  if (!Number.isFinite(steadyBusy)) throw new Error(`${target.name}: no steady second in a short run`);
+  return steadyBusy;
+}
+
 async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Promise<ColdFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -837,6 +861,13 @@ test('running timer benchmark', async ({ browser }) => {
       runs.get(target)?.push(await oneRun(browser, target));
     }
   }
+  const steadies = new Map<Target, number[]>(targets.map((t) => [t, []]));
+  for (let i = 0; i < STEADY_PAGES; i += 1) {
+    for (let j = 0; j < targets.length; j += 1) {
+      const target = targets[(i + j) % targets.length];
+      steadies.get(target)?.push(await steadyPage(browser, target));
+    }
+  }
   for (let i = 0; i < COLD_LOADS; i += 1) {
     for (const target of targets) colds.get(target)?.push(await coldStart(browser, target));
   }
@@ -848,13 +879,16 @@ test('running timer benchmark', async ({ browser }) => {
 
   const med = (target: Target, pick: (run: RunFigures) => number) => median((runs.get(target) ?? []).map(pick));
   const coldMed = (target: Target, pick: (c: ColdFigures) => number) => median((colds.get(target) ?? []).map(pick));
+  // The steady second: the median over every page that ran, the whole runs' and the short ones'.
+  const steadyOf = (target: Target) => median([...(runs.get(target) ?? []).map((r) => r.runSteady), ...(steadies.get(target) ?? [])]);
+  const steadyPages = REPEATS + STEADY_PAGES;
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
   const fl = {
     p50: med(floor, (r) => quantile(r.displayLags, 0.5)),
     p99: med(floor, (r) => quantile(r.displayLags, 0.99)),
     start: med(floor, (r) => r.startLag),
     busy: med(floor, (r) => r.runBusy),
-    steady: med(floor, (r) => r.runSteady),
+    steady: steadyOf(floor),
     dearest: med(floor, (r) => r.runDearest),
     cold: coldMed(floor, (c) => c.firstDigitsMs),
     bytes: coldMed(floor, (c) => c.bytesBefore),
@@ -880,7 +914,7 @@ test('running timer benchmark', async ({ browser }) => {
     const floorRunWake = med(floor, (r) => r.runWakeups);
     const floorIdleWake = med(floor, (r) => r.idleWakeups);
     const busy = med(app, (r) => r.runBusy);
-    const steady = med(app, (r) => r.runSteady);
+    const steady = steadyOf(app);
     const dearest = med(app, (r) => r.runDearest);
     const dearestGc = (runs.get(app) ?? []).filter((r) => r.runDearestGc).length * 2 > (runs.get(app) ?? []).length;
     const idleBusy = med(app, (r) => r.idleBusy);
@@ -908,7 +942,7 @@ test('running timer benchmark', async ({ browser }) => {
       ['bell lag', `p50 ${ms(bellP50)}, p99 ${ms(bellP99)}; ${bellSame ? 'same update as' : 'NOT in the same update as'} the display's turn, ≤ ${ms(bellGap)} after it`, `p50 ${ms(med(floor, (r) => quantile(r.bellLags, 0.5)))}, p99 ${ms(med(floor, (r) => quantile(r.bellLags, 0.99)))}`, ratio(bellP99, med(floor, (r) => quantile(r.bellLags, 0.99))), 'p99 ≤ display p99 + 1 ms, same update', verdict(bellP99 <= p99 + 1 && bellSame)],
       ['wake-ups while running', `${runWake.toFixed(2)} /s (idle ${idleWake.toFixed(2)} /s)`, `${floorRunWake.toFixed(2)} /s (idle ${floorIdleWake.toFixed(2)} /s)`, ratio(runWake, floorRunWake), '≤ 1.2 /s beyond idle', verdict(runWake - idleWake <= 1.2)],
       ['wake-ups while stopped', `${stoppedWake.toFixed(2)} /s after a run (idle ${idleWake.toFixed(2)} /s)`, `${med(floor, (r) => r.stoppedWakeups).toFixed(2)} /s`, '-', 'no more than idle', verdict(stoppedWake <= idleWake)],
-      ['main-thread busy while running, steady: the median second, pointer over the page', `${steady.toFixed(2)} ms`, `${fl.steady.toFixed(2)} ms`, ratio(steady, fl.steady), '≤ 1.2 × floor', verdict(steady <= 1.2 * fl.steady)],
+      [`main-thread busy while running, steady: the median second, pointer over the page, over ${steadyPages} pages`, `${steady.toFixed(2)} ms`, `${fl.steady.toFixed(2)} ms`, ratio(steady, fl.steady), '≤ 1.2 × floor', verdict(steady <= 1.2 * fl.steady)],
       ["main-thread busy while running, the window's mean, its one-offs included", `${busy.toFixed(2)} ms/s (idle ${idleBusy.toFixed(2)} ms/s); the dearest second ${ms(dearest)}${dearestGc ? ', a major GC in it' : ''}`, `${fl.busy.toFixed(2)} ms/s; the dearest second ${ms(fl.dearest)}`, ratio(busy, fl.busy), 'for comparison', '-'],
       ['React commits while running, seconds where only the digits change', `${commits.toFixed(2)} per displayed second`, '0', '-', '0', verdict(commits === 0)],
       ...overtimeRows,
@@ -919,7 +953,7 @@ test('running timer benchmark', async ({ browser }) => {
     ];
   };
 
-  const header = `Kavlo timer benchmark: ${cpus().length} cores, Chromium ${browser.version()}, median of ${REPEATS} runs each of a ${RUN_S} s count-down (bells at ${BELLS_S.join(', ')} s), ${WINDOW_S} s windows, interleaved with the floor page; ${COLD_LOADS} cold loads each, and ${SLOW_LOADS} of the app and the floor with the CPU ${CPU_SLOWDOWN}× slower`;
+  const header = `Kavlo timer benchmark: ${cpus().length} cores, Chromium ${browser.version()}, median of ${REPEATS} runs each of a ${RUN_S} s count-down (bells at ${BELLS_S.join(', ')} s), ${WINDOW_S} s windows, interleaved with the floor page; the steady second also from ${STEADY_PAGES} short runs of ${STEADY_S} s each; ${COLD_LOADS} cold loads each, and ${SLOW_LOADS} of the app and the floor with the CPU ${CPU_SLOWDOWN}× slower`;
   // What a person's browser sees: every change timed by a MutationObserver, at the end of the script
   // that made it, when the browser can draw it.
   const seenRowsFor = (app: Target): [string, string, string, string, string, string][] => {
@@ -929,7 +963,7 @@ test('running timer benchmark', async ({ browser }) => {
     const [seenApp, seenFloor] = [med(app, (r) => r.startSeen), med(floor, (r) => r.startSeen)];
     const [endApp, endFloor] = [med(app, (r) => r.clickEnd), med(floor, (r) => r.clickEnd)];
     const [frameA, frameF] = [med(app, (r) => r.startFrame), med(floor, (r) => r.startFrame)];
-    const [busy, busyFloor] = [med(app, (r) => r.runSteady), med(floor, (r) => r.runSteady)];
+    const [busy, busyFloor] = [steadyOf(app), steadyOf(floor)];
     const lagRow = (name: string, lags: (r: RunFigures) => number[]): [string, string, string, string, string, string] => {
       const [a50, a99] = [0.5, 0.99].map((q) => med(app, (r) => quantile(lags(r), q)));
       const first = Math.min(...all(app, lags));
@@ -946,7 +980,7 @@ test('running timer benchmark', async ({ browser }) => {
       ["START's first change of the digits seen, from pointer-down", ms(seenApp), ms(seenFloor), `+${(seenApp - seenFloor).toFixed(1)} ms`, '≤ floor + 4 ms', verdict(seenApp <= seenFloor + 4)],
       ["the end of the click's work (its microtasks too), from pointer-down", ms(endApp), ms(endFloor), `+${(endApp - endFloor).toFixed(1)} ms`, 'for comparison', '-'],
       ['the end of the first frame that shows it, from pointer-down', ms(frameA), ms(frameF), `+${(frameA - frameF).toFixed(1)} ms`, 'for comparison', '-'],
-      [`main-thread busy while running, steady: the median second of the ${WINDOW_S} s from ${LEAD_S} s after START`, `${busy.toFixed(2)} ms`, `${busyFloor.toFixed(2)} ms`, ratio(busy, busyFloor), '≤ 1.2 × floor', verdict(busy <= 1.2 * busyFloor)],
+      [`main-thread busy while running, steady: the median second from ${LEAD_S} s after START, over ${steadyPages} pages`, `${busy.toFixed(2)} ms`, `${busyFloor.toFixed(2)} ms`, ratio(busy, busyFloor), '≤ 1.2 × floor', verdict(busy <= 1.2 * busyFloor)],
     ];
   };
   const tableFor = (app: Target) =>
