@@ -649,7 +649,6 @@ interface ColdFigures {
   visit: string[];
 }
 
-/** A cold load; with `cpuSlowdown` the CPU runs that many times slower (Chrome DevTools' throttling). */
 /** A short run for the steady second alone: START with the pointer resting over it, then one window as the whole runs take it. */
 async function steadyPage(browser: Browser, target: Target): Promise<number> {
   const { context, page } = await openTarget(browser, target);
@@ -666,6 +665,7 @@ async function steadyPage(browser: Browser, target: Target): Promise<number> {
   return steadyBusy;
 }
 
+/** A cold load; with `cpuSlowdown` the CPU runs that many times slower (Chrome DevTools' throttling). */
 async function coldStart(browser: Browser, target: Target, cpuSlowdown = 1): Promise<ColdFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();

@@ -439,7 +439,7 @@ describe('fillIn', () => {
     ['no places', { a: 'x' }, 'no places'],
     ['{not a place} {}', { 'not a place': 'x' }, '{not a place} {}'],
     // A value is put in as it is: no "$&" patterns, no second round of places.
-    ['{a}!', { a: '$& {b}' , b: 'y' }, '$& {b}!'],
+    ['{a}!', { a: '$& {b}', b: 'y' }, '$& {b}!'],
     ['{toString}', {}, '{toString}'],
   ])('%s', (template, values: Record<string, string>, expected) => {
     expect(fillIn(template, values)).toBe(expected);
