@@ -509,16 +509,21 @@ async function openTarget(browser: Browser, target: Target) {
   return { context, page };
 }
 
-async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
+/** A page opened with its task timing on and the pointer come to rest over START, where it stays for the run. */
+async function openAtRestOverStart(browser: Browser, target: Target) {
   const { context, page } = await openTarget(browser, target);
-  const digits = page.getByTestId('timer-digits');
-  await expect(digits).toHaveText(RUN_S >= 60 ? `${String(Math.floor(RUN_S / 60)).padStart(2, '0')}:${String(RUN_S % 60).padStart(2, '0')}` : String(RUN_S));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  // The pointer comes to rest over START and stays there for the whole run.
   const start = page.getByText('START', { exact: true });
   await start.hover();
   await page.waitForTimeout(HOVER_MS);
+  return { context, page, cdp, start };
+}
+
+async function oneRun(browser: Browser, target: Target): Promise<RunFigures> {
+  const { context, page, cdp, start } = await openAtRestOverStart(browser, target);
+  const digits = page.getByTestId('timer-digits');
+  await expect(digits).toHaveText(RUN_S >= 60 ? `${String(Math.floor(RUN_S / 60)).padStart(2, '0')}:${String(RUN_S % 60).padStart(2, '0')}` : String(RUN_S));
 
   const idle = await sample(page, cdp, IDLE_S);
   await start.click();
@@ -651,12 +656,7 @@ interface ColdFigures {
 
 /** A short run for the steady second alone: START with the pointer resting over it, then one window as the whole runs take it. */
 async function steadyPage(browser: Browser, target: Target): Promise<number> {
-  const { context, page } = await openTarget(browser, target);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const start = page.getByText('START', { exact: true });
-  await start.hover();
-  await page.waitForTimeout(HOVER_MS);
+  const { context, page, cdp, start } = await openAtRestOverStart(browser, target);
   await start.click();
   await page.waitForTimeout(LEAD_S * 1000);
   const { steadyBusy } = await sample(page, cdp, STEADY_S, browser);

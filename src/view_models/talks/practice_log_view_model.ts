@@ -190,7 +190,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
   withdrawEntry(run: TrackedRun): void {
     if (run.ended) return;
     const startedAt = localIsoWithOffset(new Date(run.startedAtMs));
-    this.queue(async () => {
+    this.work.add(async () => {
       await this.load();
       let index = this.entries.length - 1;
       while (index >= 0 && this.entries[index].startedAt !== startedAt) index -= 1;
@@ -234,7 +234,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
   private finished(run: FinishedRun | null, exampleNames: () => ExampleTalkNames | null): void {
     if (run === null) return;
     const named = this.runNamer?.() ?? null;
-    this.queue(async () => {
+    this.work.add(async () => {
       await this.load();
       if (!this.keepLog) return;
       const names = exampleNames();
@@ -252,7 +252,7 @@ export class PracticeLogViewModel extends ChangeNotifier {
   }
 
   clear(): void {
-    this.queue(async () => {
+    this.work.add(async () => {
       await this.load();
       this.change([]);
       await this.persist();
@@ -268,10 +268,6 @@ export class PracticeLogViewModel extends ChangeNotifier {
   /** Settles once the run ends, loads and writes issued so far are done. */
   whenSettled(): Promise<void> {
     return this.work.settled();
-  }
-
-  private queue(task: () => Promise<void>): void {
-    this.work.add(task);
   }
 
   private change(entries: readonly LogEntry[]): void {
