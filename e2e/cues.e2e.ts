@@ -69,7 +69,7 @@ test.describe('cues', () => {
     await expect.poll(() => bellCount(page)).toBe(1);
     await page.clock.runFor(3000);
     await expect(digits(page)).toHaveText('-00:03');
-    await expect(digits(page)).toHaveAttribute('aria-label', '-00:03');
+    await expect(digits(page)).toMatchAriaSnapshot('- text: "-00:03"');
     expect(await digitColor(page)).toBe(RED);
     expect(await bellCount(page)).toBe(1);
     await expect(page.getByText('STOP', { exact: true })).toBeVisible();

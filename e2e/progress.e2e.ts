@@ -79,7 +79,7 @@ test.describe('progress and next bell', () => {
       await page.clock.runFor(ms);
       await expect(digits(page)).toHaveText(shown);
       await expect(line(page)).toHaveText(text);
-      await expect(line(page)).toHaveAttribute('aria-label', text);
+      if (text) await expect(line(page)).toMatchAriaSnapshot(`- text: "${text}"`);
       expect(await barShare(page)).toBe(share);
     }
     await page.clock.runFor(2000);

@@ -10,6 +10,9 @@ import type { LiveBarProps, LiveTextNode, LiveTextProps, LiveTextService } from 
  * Chromium lays out a new text from such an element alone, where a text in the page's flex boxes
  * (every react-native-web View is one) lays out each box up to the page's root, every second, in
  * the hover hit test it runs for a resting pointer. Its containment keeps the paint to the box too.
+ *
+ * It carries no label: its text is what a screen reader reads. A label on an element without a role
+ * is one that ARIA forbids and readers may skip, and it would be one more attribute written each second.
  */
 const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text, style, testID }, ref) {
   const { width, height } = StyleSheet.flatten(style) ?? {};
@@ -19,7 +22,6 @@ const Element = forwardRef<LiveTextNode, LiveTextProps>(function LiveText({ text
       ref={ref as never}
       testID={testID}
       accessibilityRole="text"
-      accessibilityLabel={text}
       numberOfLines={1}
       allowFontScaling={false}
       ellipsizeMode="clip"
@@ -88,7 +90,6 @@ export const realLiveText: LiveTextService = {
     if (first !== null && first === element.lastChild && first.nodeType === Node.TEXT_NODE) {
       if ((first as globalThis.Text).data !== text) (first as globalThis.Text).data = text;
     } else element.textContent = text;
-    element.setAttribute('aria-label', text);
   },
   Bar,
   writeShare(node, share) {
