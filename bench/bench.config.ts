@@ -13,7 +13,7 @@ export default defineConfig({
   ...base,
   testDir: '.',
   testMatch: '**/*.bench.ts',
-  // Five rounds of three 70 s runs and the cold loads take about 25 minutes here.
+  // Five rounds of three 70 s runs, ten rounds of short runs and the cold loads take about 34 minutes here.
   timeout: 55 * 60_000,
   fullyParallel: false,
   workers: 1,
